@@ -1,0 +1,22 @@
+// The URL launcher service: hands a URL to the system. The Android implementation is
+// installed at start-up by the plug-in registrant; until then every launch fails.
+
+export type UrlLauncher = {
+  /** Opens the URL outside the site viewer; resolves true once the system has opened it. */
+  openUrl(url: string): Promise<boolean>;
+};
+
+const noLauncher: UrlLauncher = {
+  openUrl: (url) =>
+    Promise.reject(new Error(`No URL launcher is installed, so ${url} cannot be opened.`)),
+};
+
+let current: UrlLauncher = noLauncher;
+
+export function setUrlLauncher(launcher: UrlLauncher): void {
+  current = launcher;
+}
+
+export function openUrl(url: string): Promise<boolean> {
+  return current.openUrl(url);
+}
