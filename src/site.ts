@@ -18,12 +18,12 @@ export function validateSiteDomain(value: string): string {
     throw new Error(`src/site.ts: siteDomain ${JSON.stringify(value)} ${why}`);
   };
   if (value === '') fail('is empty; set it to a host name such as "example.com".');
+  if (/^[^/]*:\d+$/.test(value)) fail('has a port; the site is served on the default https port.');
   if (value.includes('://') || /^[a-z][a-z0-9+.-]*:/i.test(value)) {
     fail('has a scheme; give the host name alone, without "https://".');
   }
   if (/[/?#]/.test(value)) fail('has a path, query or fragment; give the host name alone.');
   if (/\s/.test(value)) fail('contains white space.');
-  if (value.includes(':')) fail('has a port; the site is served on the default https port.');
   if (value !== value.toLowerCase()) fail('has upper-case letters; write it in lower case.');
   if (value.length > 253 || !value.split('.').every((part) => label.test(part))) {
     fail('is not a host name: use dot-separated labels of a-z, 0-9 and inner hyphens.');

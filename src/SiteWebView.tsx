@@ -1,0 +1,171 @@
+import { forwardRef, memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import type { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNativeEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { currentWebView } from './platform/webView';
+
+/** The imperative side of the site's web view; the screen holds it as its controller. */
+export type SiteWebViewHandle = {
+  /** Whether the view's own history has a page before the current one, as last reported. */
+  canGoBack(): boolean;
+  /** Moves one page back in the view's history; does not wait for the page. */
+  goBack(): void;
+  /** Loads an address in the view. Rejects an address without a scheme. */
+  loadUrl(address: string): Promise<void>;
+};
+
+export type SiteWebViewProps = {
+  /** Loaded once, when the view is first shown. */
+  startAddress: string;
+  /** Answers whether a navigation that the page asks for may load in the view. */
+  onNavigationRequest(url: string): boolean;
+  /** A link or script asked for a new window (target="_blank", window.open). */
+  onOpenWindow(url: string): void;
+  onPageStarted(): void;
+  /** Load progress of the current page, in percent. */
+  onProgress(percent: number): void;
+  onPageFinished(): void;
+};
+
+export class InvalidArgumentError extends Error {
+  override name = 'InvalidArgumentError';
+}
+
+const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+// Every URL reaches onNavigationRequest: the component's default list would hand
+// non-web schemes to the system by itself, around the app's own decision.
+const allOrigins = ['*'];
+
+function SiteWebViewWithRef(
+  {
+    startAddress,
+    onNavigationRequest,
+    onOpenWindow,
+    onPageStarted,
+    onProgress,
+    onPageFinished,
+  }: SiteWebViewProps,
+  ref: React.Ref<SiteWebViewHandle>,
+) {
+  const PlatformWebView = currentWebView();
+  const webView = useRef<WebView>(null);
+  const [source] = useState(() => ({ uri: startAddress }));
+  // The component has no history query; every event carries the answer instead.
+  const canGoBack = useRef(false);
+  const remember = useCallback((event: WebViewNativeEvent) => {
+    canGoBack.current = event.canGoBack;
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      canGoBack: () => canGoBack.current,
+      goBack: () => webView.current?.goBack(),
+      loadUrl: (address) => {
+        if (!scheme.test(address)) {
+          return Promise.reject(new InvalidArgumentError(`Missing scheme in uri: ${address}`));
+        }
+        // The component's ref has no loadUrl; the address enters the script only as a
+        // JSON string literal, so it cannot change what the script does.
+        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
+        return Promise.resolve();
+      },
+    }),
+    [],
+  );
+
+  const handleShouldStartLoad = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      // The native side waits at most 250 ms for this answer and then loads the URL
+      // anyway, so an exception here must become a refusal, never a silent allow.
+      try {
+        return onNavigationRequest(request.url);
+      } catch (error) {
+        console.error(error);
+        return false;
+      }
+    },
+    [onNavigationRequest],
+  );
+
+  const handleLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      remember(nativeEvent);
+      // Android also reports history updates inside a loaded page (pushState, hash
+      // changes) as a load start; those come with loading false and no finish follows.
+      if (nativeEvent.loading) onPageStarted();
+    },
+    [remember, onPageStarted],
+  );
+
+  const handleLoadProgress = useCallback(
+    ({ nativeEvent }: WebViewProgressEvent) => {
+      remember(nativeEvent);
+      // Android reports whole percents; the component divides them by 100.
+      onProgress(Math.round(nativeEvent.progress * 100));
+    },
+    [remember, onProgress],
+  );
+
+  const handleLoadEnd = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+      remember(nativeEvent);
+      onPageFinished();
+    },
+    [remember, onPageFinished],
+  );
+
+  // Leaves a failed page as the web view itself shows it, instead of the
+  // component's own error text over it.
+  const handleError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
+
+  const handleOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => onOpenWindow(nativeEvent.targetUrl),
+    [onOpenWindow],
+  );
+
+  return (
+    <PlatformWebView
+      ref={webView}
+      source={source}
+      originWhitelist={allOrigins}
+      onShouldStartLoadWithRequest={handleShouldStartLoad}
+      onOpenWindow={handleOpenWindow}
+      onLoadStart={handleLoadStart}
+      onLoadProgress={handleLoadProgress}
+      onLoadEnd={handleLoadEnd}
+      onError={handleError}
+      javaScriptEnabled
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      // Lays pages out at the view's own width: on Android this one switch sets both
+      // the overview mode and the wide viewport.
+      scalesPageToFit={false}
+      allowsFullscreenVideo
+      // The native side leaves geolocation on unless it is told otherwise.
+      geolocationEnabled={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      webviewDebuggingEnabled={__DEV__}
+    />
+  );
+}
+
+/**
+ * The site's web view: the one place that holds the component and its native handle.
+ * Memoised so that the screen's re-renders (one per progress report) never reach it.
+ */
+export const SiteWebView = memo(forwardRef(SiteWebViewWithRef));

@@ -1,0 +1,62 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { decideNavigation, openWindow } from './linkPolicy';
+import { ProgressBar } from './ProgressBar';
+import { SiteWebView, type SiteWebViewHandle } from './SiteWebView';
+import { startAddress } from './site';
+import { useBackHandler } from './useBackHandler';
+import { useKeyboardHeight } from './useKeyboardHeight';
+
+const allEdges = ['top', 'right', 'bottom', 'left'] as const;
+
+const isNavigate = (url: string) => decideNavigation(url) === 'navigate';
+
+/** The app's one screen: the site, full screen, with a load progress bar above it. */
+export function WebViewScreen() {
+  const controller = useRef<SiteWebViewHandle>(null);
+  // Load progress of the current page in percent; the bar shows while it is below 100.
+  const [_progress, setProgress] = useState(0);
+  const keyboardHeight = useKeyboardHeight();
+
+  const onPageStarted = useCallback(() => setProgress(0), []);
+  const onPageFinished = useCallback(() => setProgress(100), []);
+  const onOpenWindow = useCallback(
+    (url: string) => openWindow(url, (siteUrl) => void controller.current?.loadUrl(siteUrl)),
+    [],
+  );
+
+  /** True when the web view has no earlier page, so the screen may close. */
+  const _handleBackPress = (): boolean => {
+    const webView = controller.current;
+    if (webView?.canGoBack()) {
+      webView.goBack();
+      return false;
+    }
+    return true;
+  };
+  useBackHandler(() => !_handleBackPress());
+
+  return (
+    <SafeAreaView style={styles.screen} edges={allEdges}>
+      <View style={[styles.column, { paddingBottom: keyboardHeight }]}>
+        {_progress < 100 && <ProgressBar value={_progress / 100} />}
+        <SiteWebView
+          ref={controller}
+          startAddress={startAddress}
+          onNavigationRequest={isNavigate}
+          onOpenWindow={onOpenWindow}
+          onPageStarted={onPageStarted}
+          onProgress={setProgress}
+          onPageFinished={onPageFinished}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1 },
+});

@@ -1,0 +1,135 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  loadingProgress,
+  nativeCommands,
+  nativeWebView,
+  pageFinished,
+  pageStarted,
+} from '../../testing/nativeWebView';
+import { MyApp } from '../App';
+import { registerAndroidWebView } from '../platform/androidWebView';
+import type { SiteWebViewHandle } from '../SiteWebView';
+import { SiteWebView } from '../SiteWebView';
+import { startAddress } from '../site';
+
+beforeAll(registerAndroidWebView);
+beforeEach(() => jest.clearAllMocks());
+
+const site = { url: `${startAddress}/` };
+
+describe('the first render', () => {
+  it.each([
+    ['the start address', 'source', { uri: 'https://www.gnu.org' }],
+    ['page scripts', 'javaScriptEnabled', true],
+    ['DOM storage', 'domStorageEnabled', true],
+    ['scripts may open windows', 'javaScriptCanOpenWindowsAutomatically', true],
+    ['multiple windows', 'setSupportMultipleWindows', true],
+    ['pinch zoom', 'setBuiltInZoomControls', true],
+    ['no zoom buttons', 'setDisplayZoomControls', false],
+    ['layout at the view width', 'scalesPageToFit', false],
+    ['full-screen video', 'allowsFullscreenVideo', true],
+    ['no geolocation', 'geolocationEnabled', false],
+    ['no file access', 'allowFileAccess', false],
+    ['no file access from file URLs', 'allowFileAccessFromFileURLs', false],
+    ['no universal access from file URLs', 'allowUniversalAccessFromFileURLs', false],
+    ['no mixed content', 'mixedContentMode', 'never'],
+    ['new windows reported to the app', 'hasOnOpenWindowEvent', true],
+  ])('asks the native web view for %s', async (_, prop, value) => {
+    await render(<MyApp />);
+    expect(nativeWebView().props[prop]).toEqual(value);
+  });
+
+  it('shows the empty progress bar above the web view', async () => {
+    await render(<MyApp />);
+    expect(screen.getByTestId('load-progress').props.accessibilityValue).toMatchObject({ now: 0 });
+  });
+});
+
+it('keeps the one native view and its source across re-renders', async () => {
+  await render(<MyApp />);
+  const host = nativeWebView();
+  const { source, newSource } = host.props;
+
+  await pageStarted(site);
+  for (const percent of [10, 40, 80]) await loadingProgress(site, percent);
+  await pageFinished(site);
+  await screen.rerender(<MyApp />);
+
+  expect(nativeWebView()).toBe(host);
+  expect(host.props.source).toBe(source);
+  expect(host.props.newSource).toBe(newSource);
+  expect(nativeCommands.reload).not.toHaveBeenCalled();
+  expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+});
+
+it('never shows the component error view over a failed page', async () => {
+  await render(<MyApp />);
+  await pageStarted(site);
+  await act(async () => {
+    nativeWebView().props.onLoadingError({
+      nativeEvent: { ...site, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', canGoBack: false },
+      persist() {},
+      defaultPrevented: false,
+      preventDefault() {
+        this.defaultPrevented = true;
+      },
+      isDefaultPrevented() {
+        return this.defaultPrevented;
+      },
+    });
+  });
+  expect(screen.queryByText('Error loading page')).toBeNull();
+  expect(screen.queryByTestId('load-progress')).toBeNull();
+});
+
+describe('the load request', () => {
+  async function renderHandle() {
+    const ref = { current: null as SiteWebViewHandle | null };
+    await render(
+      <SiteWebView
+        ref={ref}
+        startAddress={startAddress}
+        onNavigationRequest={() => true}
+        onOpenWindow={() => {}}
+        onPageStarted={() => {}}
+        onProgress={() => {}}
+        onPageFinished={() => {}}
+      />,
+    );
+    return ref.current!;
+  }
+
+  it('refuses an address without a scheme before anything reaches the web view', async () => {
+    const handle = await renderHandle();
+    await expect(handle.loadUrl('www.gnu.org/help')).rejects.toThrow(
+      new Error('Missing scheme in uri: www.gnu.org/help'),
+    );
+    await expect(handle.loadUrl('')).rejects.toMatchObject({
+      name: 'InvalidArgumentError',
+      message: 'Missing scheme in uri: ',
+    });
+    expect(nativeCommands.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('passes the address into the page only as a string literal', async () => {
+    const handle = await renderHandle();
+    const hostile = 'https://www.gnu.org/");alert(1);("';
+    await handle.loadUrl(hostile);
+    const [, script] = nativeCommands.injectJavaScript.mock.calls[0]!;
+    expect(script).toBe(`window.location.assign(${JSON.stringify(hostile)});true;`);
+  });
+});
+
+it('lays the screen out inside the safe area on all four sides', async () => {
+  await render(<MyApp />);
+  const safeArea = screen.container.queryAll((node) => node.type === 'RNCSafeAreaView')[0]!;
+  expect(safeArea.props.edges).toEqual({
+    top: 'additive',
+    right: 'additive',
+    bottom: 'additive',
+    left: 'additive',
+  });
+  expect(StyleSheet.flatten(nativeWebView().props.style)).toMatchObject({ flex: 1 });
+});
