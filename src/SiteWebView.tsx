@@ -3,12 +3,14 @@ import type { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNativeEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { isSiteUrl } from './linkPolicy';
 import { currentWebView } from './platform/webView';
 
 /** The imperative side of the site's web view; the screen holds it as its controller. */
@@ -17,6 +19,10 @@ export type SiteWebViewHandle = {
   canGoBack(): boolean;
   /** Moves one page back in the view's history; does not wait for the page. */
   goBack(): void;
+  /** Whether the page shows an element full screen (a video, say), as the page last said. */
+  isFullScreen(): boolean;
+  /** Asks the page to leave full screen. */
+  exitFullScreen(): void;
   /** Loads an address in the view. Rejects an address without a scheme. */
   loadUrl(address: string): Promise<void>;
 };
@@ -39,6 +45,28 @@ export class InvalidArgumentError extends Error {
 }
 
 const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+// The component shows a full-screen element over the app but tells nobody, so the page
+// says it itself. The bridge is open to every page and frame: only these two exact
+// messages count, and only from the site's own origin.
+const fullScreenMessages = new Map([
+  ['{"fullScreen":true}', true],
+  ['{"fullScreen":false}', false],
+]);
+const reportFullScreen = `(function () {
+  function report() {
+    var fullScreen = (document.fullscreenElement || document.webkitFullscreenElement) != null;
+    window.ReactNativeWebView.postMessage(JSON.stringify({ fullScreen: fullScreen }));
+  }
+  document.addEventListener('fullscreenchange', report);
+  document.addEventListener('webkitfullscreenchange', report);
+})();
+true;`;
+const exitFullScreen = `(function () {
+  if (document.exitFullscreen) document.exitFullscreen();
+  else if (document.webkitExitFullscreen) document.webkitExitFullscreen();
+})();
+true;`;
 
 // Every URL reaches onNavigationRequest: the component's default list would hand
 // non-web schemes to the system by itself, around the app's own decision.
@@ -63,12 +91,19 @@ function SiteWebViewWithRef(
   const remember = useCallback((event: WebViewNativeEvent) => {
     canGoBack.current = event.canGoBack;
   }, []);
+  const fullScreen = useRef(false);
 
   useImperativeHandle(
     ref,
     () => ({
       canGoBack: () => canGoBack.current,
       goBack: () => webView.current?.goBack(),
+      isFullScreen: () => fullScreen.current,
+      exitFullScreen: () => {
+        // Cleared at once, so that a page that never answers cannot hold the back key.
+        fullScreen.current = false;
+        webView.current?.injectJavaScript(exitFullScreen);
+      },
       loadUrl: (address) => {
         if (!scheme.test(address)) {
           return Promise.reject(new InvalidArgumentError(`Missing scheme in uri: ${address}`));
@@ -127,6 +162,11 @@ function SiteWebViewWithRef(
   // component's own error text over it.
   const handleError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
 
+  const handleMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
+    const value = fullScreenMessages.get(nativeEvent.data);
+    if (value !== undefined && isSiteUrl(nativeEvent.url)) fullScreen.current = value;
+  }, []);
+
   const handleOpenWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => onOpenWindow(nativeEvent.targetUrl),
     [onOpenWindow],
@@ -143,6 +183,8 @@ function SiteWebViewWithRef(
       onLoadProgress={handleLoadProgress}
       onLoadEnd={handleLoadEnd}
       onError={handleError}
+      onMessage={handleMessage}
+      injectedJavaScriptBeforeContentLoaded={reportFullScreen}
       javaScriptEnabled
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically

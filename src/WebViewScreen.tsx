@@ -27,15 +27,22 @@ export function WebViewScreen() {
     [],
   );
 
-  /** True when the web view has no earlier page, so the screen may close. */
+  /** True when the web view has nothing to go back to, so the screen may close. */
   const _handleBackPress = (): boolean => {
     const webView = controller.current;
-    if (webView?.canGoBack()) {
+    if (webView === null) return true;
+    if (webView.isFullScreen()) {
+      webView.exitFullScreen();
+      return false;
+    }
+    if (webView.canGoBack()) {
       webView.goBack();
       return false;
     }
     return true;
   };
+  // Closing the one screen is the system's own back action: the app closes or goes to
+  // the background, as Android decides.
   useBackHandler(() => !_handleBackPress());
 
   return (

@@ -31,23 +31,24 @@ function nativeEvent(page: PageState) {
   };
 }
 
+/** What React Native hands an event handler: the native payload and the event's methods. */
+export function syntheticEvent(nativeEvent: Record<string, unknown>) {
+  let defaultPrevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      defaultPrevented = true;
+    },
+    isDefaultPrevented: () => defaultPrevented,
+  };
+}
+
 /** Fires one of the host's direct events (onLoadingStart, onLoadingProgress, ...). */
 export async function fire(event: string, payload: Record<string, unknown>): Promise<void> {
   const handler = nativeWebView().props[event] as ((e: unknown) => void) | undefined;
   if (handler === undefined) throw new Error(`RNCWebView has no ${event} handler`);
-  await act(async () => {
-    handler({
-      nativeEvent: payload,
-      persist() {},
-      preventDefault() {
-        this.defaultPrevented = true;
-      },
-      defaultPrevented: false,
-      isDefaultPrevented() {
-        return this.defaultPrevented;
-      },
-    });
-  });
+  await act(async () => handler(syntheticEvent(payload)));
 }
 
 export const pageStarted = (page: PageState) => fire('onLoadingStart', nativeEvent(page));

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
+  fire,
   loadingProgress,
   nativeCommands,
   nativeWebView,
@@ -67,18 +68,11 @@ it('keeps the one native view and its source across re-renders', async () => {
 it('never shows the component error view over a failed page', async () => {
   await render(<MyApp />);
   await pageStarted(site);
-  await act(async () => {
-    nativeWebView().props.onLoadingError({
-      nativeEvent: { ...site, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', canGoBack: false },
-      persist() {},
-      defaultPrevented: false,
-      preventDefault() {
-        this.defaultPrevented = true;
-      },
-      isDefaultPrevented() {
-        return this.defaultPrevented;
-      },
-    });
+  await fire('onLoadingError', {
+    ...site,
+    canGoBack: false,
+    code: -2,
+    description: 'net::ERR_NAME_NOT_RESOLVED',
   });
   expect(screen.queryByText('Error loading page')).toBeNull();
   expect(screen.queryByTestId('load-progress')).toBeNull();

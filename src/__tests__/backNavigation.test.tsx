@@ -1,0 +1,118 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+
+import {
+  fire,
+  loadPage,
+  loadingProgress,
+  nativeCommands,
+  pageStarted,
+} from '../../testing/nativeWebView';
+import { MyApp } from '../App';
+import { registerAndroidWebView } from '../platform/androidWebView';
+
+beforeAll(registerAndroidWebView);
+
+let systemBack: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  // What Android does when no listener handles the press: the app closes or goes back.
+  systemBack = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+afterEach(() => systemBack.mockRestore());
+
+/** A press of the back key, as React Native's Android side delivers it. */
+const pressBack = () => act(async () => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+
+const start = { url: 'https://www.gnu.org/' };
+
+it('lets the system act on the start page, before any link was followed', async () => {
+  await render(<MyApp />);
+  await loadPage(start);
+  await pressBack();
+  expect(systemBack).toHaveBeenCalledTimes(1);
+  expect(nativeCommands.goBack).not.toHaveBeenCalled();
+});
+
+it('walks back through the pages visited, then lets the system act', async () => {
+  await render(<MyApp />);
+  await loadPage(start);
+  await loadPage({ url: 'https://www.gnu.org/b', canGoBack: true });
+  await loadPage({ url: 'https://www.gnu.org/c', canGoBack: true });
+
+  await pressBack();
+  expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+  await loadPage({ url: 'https://www.gnu.org/b', canGoBack: true });
+
+  await pressBack();
+  expect(nativeCommands.goBack).toHaveBeenCalledTimes(2);
+  await loadPage({ url: 'https://www.gnu.org/', canGoBack: false });
+
+  await pressBack();
+  expect(nativeCommands.goBack).toHaveBeenCalledTimes(2);
+  expect(systemBack).toHaveBeenCalledTimes(1);
+});
+
+it('sends a go-back for each of two quick presses, also while a page loads', async () => {
+  await render(<MyApp />);
+  await loadPage(start);
+  await pageStarted({ url: 'https://www.gnu.org/b', canGoBack: true });
+  await loadingProgress({ url: 'https://www.gnu.org/b', canGoBack: true }, 30);
+  await pressBack();
+  await pressBack();
+  expect(nativeCommands.goBack).toHaveBeenCalledTimes(2);
+  expect(systemBack).not.toHaveBeenCalled();
+});
+
+it('counts history updates inside a page (pushState, hash changes)', async () => {
+  await render(<MyApp />);
+  await loadPage(start);
+  await pageStarted({ url: 'https://www.gnu.org/#faq', canGoBack: true, loading: false });
+  await pressBack();
+  expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+});
+
+it('removes its listener on unmount', async () => {
+  await render(<MyApp />);
+  await loadPage({ url: 'https://www.gnu.org/b', canGoBack: true });
+  await screen.unmount();
+  await pressBack();
+  expect(nativeCommands.goBack).not.toHaveBeenCalled();
+  expect(systemBack).toHaveBeenCalledTimes(1);
+});
+
+describe('full screen', () => {
+  const message = (data: string, url = 'https://www.gnu.org') =>
+    fire('onMessage', { url, data, canGoBack: true, loading: false, title: '' });
+
+  it('leaves full screen first, then goes back', async () => {
+    await render(<MyApp />);
+    await loadPage({ url: 'https://www.gnu.org/video', canGoBack: true });
+    await message('{"fullScreen":true}');
+
+    await pressBack();
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
+    expect(nativeCommands.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(nativeCommands.injectJavaScript.mock.calls[0]![1]).toContain('exitFullscreen');
+    await message('{"fullScreen":false}');
+
+    await pressBack();
+    expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a foreign frame', '{"fullScreen":true}', 'https://ads.example'],
+    ['an http page of the site', '{"fullScreen":true}', 'http://www.gnu.org'],
+    ['another message', '{"fullScreen":true,"x":1}', 'https://www.gnu.org'],
+    ['a message that is not JSON', 'fullScreen', 'https://www.gnu.org'],
+    ['a prototype key', 'constructor', 'https://www.gnu.org'],
+  ])('ignores %s', async (_, data, url) => {
+    await render(<MyApp />);
+    await loadPage({ url: 'https://www.gnu.org/b', canGoBack: true });
+    await message(data, url);
+    await pressBack();
+    expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+    expect(nativeCommands.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
