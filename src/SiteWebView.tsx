@@ -83,7 +83,8 @@ function SiteWebViewWithRef(
   }: SiteWebViewProps,
   ref: React.Ref<SiteWebViewHandle>,
 ) {
-  const PlatformWebView = currentWebView();
+  // Looked up once: the implementation never changes after start-up.
+  const [PlatformWebView] = useState(currentWebView);
   const webView = useRef<WebView>(null);
   const [source] = useState(() => ({ uri: startAddress }));
   // The component has no history query; every event carries the answer instead.

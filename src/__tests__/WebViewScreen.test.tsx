@@ -6,6 +6,7 @@ import {
   loadingProgress,
   nativeCommands,
   nativeWebView,
+  offerNavigation,
   pageFinished,
   pageStarted,
 } from '../../testing/nativeWebView';
@@ -78,25 +79,37 @@ it('never shows the component error view over a failed page', async () => {
   expect(screen.queryByTestId('load-progress')).toBeNull();
 });
 
+async function renderWebView(onNavigationRequest: (url: string) => boolean = () => true) {
+  const ref = { current: null as SiteWebViewHandle | null };
+  await render(
+    <SiteWebView
+      ref={ref}
+      startAddress={startAddress}
+      onNavigationRequest={onNavigationRequest}
+      onOpenWindow={() => {}}
+      onPageStarted={() => {}}
+      onProgress={() => {}}
+      onPageFinished={() => {}}
+    />,
+  );
+  return ref.current!;
+}
+
+it('refuses a navigation whose decision throws, instead of letting the timeout allow it', async () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const failure = new Error('decision failed');
+  await renderWebView(() => {
+    throw failure;
+  });
+  expect(await offerNavigation('https://www.gnu.org/')).toBe(false);
+  expect(consoleError).toHaveBeenCalledWith(failure);
+  consoleError.mockRestore();
+});
+
 describe('the load request', () => {
-  async function renderHandle() {
-    const ref = { current: null as SiteWebViewHandle | null };
-    await render(
-      <SiteWebView
-        ref={ref}
-        startAddress={startAddress}
-        onNavigationRequest={() => true}
-        onOpenWindow={() => {}}
-        onPageStarted={() => {}}
-        onProgress={() => {}}
-        onPageFinished={() => {}}
-      />,
-    );
-    return ref.current!;
-  }
 
   it('refuses an address without a scheme before anything reaches the web view', async () => {
-    const handle = await renderHandle();
+    const handle = await renderWebView();
     await expect(handle.loadUrl('www.gnu.org/help')).rejects.toThrow(
       new Error('Missing scheme in uri: www.gnu.org/help'),
     );
@@ -108,7 +121,7 @@ describe('the load request', () => {
   });
 
   it('passes the address into the page only as a string literal', async () => {
-    const handle = await renderHandle();
+    const handle = await renderWebView();
     const hostile = 'https://www.gnu.org/");alert(1);("';
     await handle.loadUrl(hostile);
     const [, script] = nativeCommands.injectJavaScript.mock.calls[0]!;

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import {
   fire,
@@ -23,7 +22,7 @@ beforeEach(() => {
 afterEach(() => systemBack.mockRestore());
 
 /** A press of the back key, as React Native's Android side delivers it. */
-const pressBack = () => act(async () => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 
 const start = { url: 'https://www.gnu.org/' };
 

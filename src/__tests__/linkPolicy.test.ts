@@ -1,0 +1,209 @@
+import * as fc from 'fast-check';
+
+import { decideNavigation, isSiteUrl, openWindow } from '../linkPolicy';
+import { setUrlLauncher } from '../platform/urlLauncher';
+import { siteDomain } from '../site';
+
+type Case = [url: string, reason: string];
+
+const onSite: Case[] = [
+  ['https://www.gnu.org', 'the start address'],
+  ['https://www.gnu.org/philosophy/free-sw.html#four-freedoms', 'a page of the site'],
+  ['https://ftp.www.gnu.org/gnu/', 'a sub-domain of the site'],
+  ['https://WWW.GNU.Org/Licenses/', 'the parser lowers the host'],
+  ['https://www.gnu.org:443/', 'the default port written out is dropped by the parser'],
+  ['https://www.gnu.org./', 'the fully qualified form of the host'],
+  ['https://www%2Egnu%2Eorg/', 'an encoded host decodes to the site host, as in the web view'],
+  ['https://www.gnu.org/?next=https://evil.test/', 'a foreign URL only in the query'],
+  ['https://www.gnu.org/login?u=a@evil.test', 'an @ after the host is part of the query'],
+];
+
+const offSite: Case[] = [
+  ['https://evilwww.gnu.org/', 'the domain at the end of a longer host'],
+  ['https://www.gnu.org.evil.test/', 'the domain as a sub-domain of a foreign host'],
+  ['https://evil.test/www.gnu.org', 'the domain in the path'],
+  ['https://evil.test/?q=www.gnu.org', 'the domain in the query'],
+  ['https://evil.test/#www.gnu.org', 'the domain in the fragment'],
+  ['https://www.gnu.org@evil.test/', 'the domain as the user name of a foreign host'],
+  ['https://www.gnu.org:x@evil.test/', 'the domain and a password before a foreign host'],
+  ['https://user:secret@www.gnu.org/', 'credentials, even for the site host'],
+  ['https://evil.test\\@www.gnu.org/', 'a backslash ends the host before the @'],
+  ['https:\\\\evil.test\\www.gnu.org', 'backslashes as slashes put the domain in the path'],
+  ['https://www.gnu.org%2Eevil.test/', 'an encoded dot decodes into a foreign host'],
+  ['https://www.gnu.org%00.evil.test/', 'an encoded NUL in the host does not parse'],
+  ['https://www.gnu.\u043erg/', 'an IDN look-alike with a Cyrillic o'],
+  ['https://www.\uff47nu.org/', 'a full-width letter, left unmapped by this parser'],
+  ['https://xn--ww-gnu-4ya.org/', 'a punycode host'],
+  ['https://www.gnu.org../', 'only one trailing dot is the same host'],
+  ['http://www.gnu.org/', 'cleartext never loads in the app'],
+  ['https://www.gnu.org:8443/', 'another port is another server'],
+  ['wss://www.gnu.org/', 'another scheme on the site host'],
+  ['mailto:webmasters@www.gnu.org', 'mail'],
+  ['tel:+16175425942', 'telephone'],
+  ['javascript:location="https://www.gnu.org/"', 'script'],
+  ['data:text/html,<a href="https://www.gnu.org/">', 'inline document'],
+  ['file:///sdcard/www.gnu.org/index.html', 'local file'],
+  ['content://www.gnu.org/files/1', 'content provider'],
+  ['intent://www.gnu.org/#Intent;scheme=https;end', 'Android intent'],
+  ['blob:https://www.gnu.org/6f1c', 'blob of a site page'],
+  ['www.gnu.org', 'no scheme: does not parse'],
+  ['https://', 'no host: does not parse'],
+  ['https://[www.gnu.org]/', 'a bracketed host that is no IPv6 address'],
+  ['', 'empty text'],
+];
+
+describe('isSiteUrl', () => {
+  it.each(onSite)('keeps %s in the app: %s', (url) => {
+    expect(isSiteUrl(url)).toBe(true);
+  });
+
+  it.each(offSite)('hands off %s: %s', (url) => {
+    expect(isSiteUrl(url)).toBe(false);
+  });
+});
+
+const launch = jest.fn<Promise<boolean>, [string]>();
+
+beforeEach(() => {
+  launch.mockReset().mockResolvedValue(true);
+  setUrlLauncher({ openUrl: launch });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('decideNavigation', () => {
+  it('lets a site page load and launches nothing', () => {
+    expect(decideNavigation('https://www.gnu.org/gnu/gnu.html')).toBe('navigate');
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  it('starts one launch of the unchanged text before answering prevent, without waiting', () => {
+    launch.mockReturnValue(new Promise(() => {}));
+    expect(decideNavigation('mailto:Info@FSF.org')).toBe('prevent');
+    expect(launch.mock.calls).toEqual([['mailto:Info@FSF.org']]);
+  });
+
+  it('writes a failed launch to the console and goes on deciding', async () => {
+    const failure = Object.assign(new Error('No Activity found to handle intent { tel:1 }'), {
+      code: 'ACTIVITY_NOT_FOUND',
+    });
+    launch.mockRejectedValueOnce(failure);
+    expect(decideNavigation('tel:1')).toBe('prevent');
+    await flush();
+    expect(console.error).toHaveBeenCalledWith(failure);
+    expect(decideNavigation('https://evil.test/')).toBe('prevent');
+    expect(launch).toHaveBeenCalledTimes(2);
+  });
+
+  it('prevents text that is not a URL, launching nothing, with one console line', () => {
+    expect(decideNavigation('not a url')).toBe('prevent');
+    expect(launch).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('still answers prevent when the launcher throws instead of rejecting', () => {
+    launch.mockImplementation(() => {
+      throw new Error('launcher broke');
+    });
+    expect(decideNavigation('https://evil.test/')).toBe('prevent');
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('openWindow', () => {
+  it('loads a site page in the view', () => {
+    const load = jest.fn();
+    openWindow('https://www.gnu.org/help/', load);
+    expect(load.mock.calls).toEqual([['https://www.gnu.org/help/']]);
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  it('hands a foreign page to the launcher and leaves the view alone', () => {
+    const load = jest.fn();
+    openWindow('https://www.gnu.org.evil.test/', load);
+    expect(launch.mock.calls).toEqual([['https://www.gnu.org.evil.test/']]);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('does nothing but log for text that is not a URL or a view that throws', () => {
+    const load = jest.fn(() => {
+      throw new Error('view gone');
+    });
+    expect(() => openWindow('::', load)).not.toThrow();
+    expect(() => openWindow('https://www.gnu.org/', load)).not.toThrow();
+    expect(launch).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+});
+
+function parsed(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+// Only what the parser says about scheme and host; credentials and port are the table's matter.
+function isHttpsOnSiteHost(url: URL): boolean {
+  const host = url.hostname.replace(/\.$/, '');
+  return url.protocol === 'https:' && (host === siteDomain || host.endsWith(`.${siteDomain}`));
+}
+
+const nearSiteUrl = fc
+  .tuple(
+    fc.constantFrom('https://', 'HTTPS://', 'https:', 'https:\\\\', 'http://', 'intent://', ''),
+    fc.constantFrom('', 'user@', 'a:b@', `${siteDomain}@`, 'evil.test\\@'),
+    fc.constantFrom('', 'sub.', 'evil', 'evil.', '.'),
+    fc.constantFrom(
+      siteDomain,
+      siteDomain.toUpperCase(),
+      siteDomain.replace(/\./g, '%2e'),
+      siteDomain.slice(siteDomain.indexOf('.') + 1),
+    ),
+    fc.constantFrom('', '.', '..', '.evil.test', 'x', '%2eevil.test', '\u3002evil.test'),
+    fc.constantFrom('', ':443', ':8443', ':', ':x'),
+    fc.webPath(),
+    fc.constantFrom('', `?u=https://${siteDomain}`, `#${siteDomain}`, '?q=@evil.test'),
+  )
+  .map((parts) => parts.join(''));
+
+const hostile = fc.constantFrom(...'\\/@:%.#?[] \t\n\0\uff0e');
+const edit = fc.tuple(fc.nat(), hostile, fc.constantFrom('insert', 'replace', 'delete'));
+
+// Inserts, replaces or deletes single characters, to reach parser corners the pieces miss.
+const mutated = fc
+  .tuple(
+    fc.oneof(nearSiteUrl, fc.webUrl({ withQueryParameters: true, withFragments: true })),
+    fc.array(edit),
+  )
+  .map(([url, edits]) =>
+    edits.reduce((text, [at, char, kind]) => {
+      const i = at % (text.length + 1);
+      if (kind === 'insert') return text.slice(0, i) + char + text.slice(i);
+      return text.slice(0, i) + (kind === 'replace' ? char : '') + text.slice(i + 1);
+    }, url),
+  );
+
+describe('decideNavigation over generated URLs', () => {
+  it('never throws, prevents all but https on the site host, launches once per prevent', () => {
+    fc.assert(
+      fc.property(fc.oneof(nearSiteUrl, mutated, fc.string()), (text) => {
+        launch.mockClear();
+        const url = parsed(text);
+        const decision = decideNavigation(text);
+        if (url === undefined || !isHttpsOnSiteHost(url)) expect(decision).toBe('prevent');
+        const launches = decision === 'prevent' && url !== undefined ? 1 : 0;
+        expect(launch).toHaveBeenCalledTimes(launches);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

@@ -1,0 +1,106 @@
+import { render } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+import { fire, nativeCommands, offerNavigation } from '../../testing/nativeWebView';
+import { MyApp } from '../App';
+import { registerAndroidUrlLauncher } from '../platform/androidUrlLauncher';
+import { registerAndroidWebView } from '../platform/androidWebView';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+
+const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
+const openURL = Linking.openURL as jest.Mock;
+const lockAnswer = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+
+beforeAll(() => {
+  registerAndroidWebView();
+  registerAndroidUrlLauncher();
+});
+
+let consoleError: jest.SpyInstance;
+beforeEach(async () => {
+  jest.clearAllMocks();
+  openBrowser.mockResolvedValue({ type: 'opened' });
+  openURL.mockResolvedValue(true);
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await render(<MyApp />);
+});
+afterEach(() => consoleError.mockRestore());
+
+const webTab = { showTitle: false, createTask: false };
+
+it.each([
+  ['a page of the site', 'https://www.gnu.org/philosophy/', true],
+  ['a sub-domain of the site', 'https://savannah.www.gnu.org/', true],
+  ['a foreign page', 'https://www.fsf.org/', false],
+  ['a foreign page naming the site in its query', 'https://evil.test/?next=www.gnu.org', false],
+  ['the site over http', 'http://www.gnu.org/', false],
+  ['a mail link', 'mailto:gnu@gnu.org', false],
+])('answers the lock for %s', async (_, url, navigate) => {
+  expect(await offerNavigation(url)).toBe(navigate);
+});
+
+it('starts the launch of an off-site link before it answers the lock', async () => {
+  const order: string[] = [];
+  openBrowser.mockImplementation(async () => order.push('launch'));
+  lockAnswer.mockImplementation(() => order.push('lock'));
+  await offerNavigation('https://www.fsf.org/');
+  expect(order).toEqual(['launch', 'lock']);
+});
+
+it('opens a foreign web link in the in-app browser tab', async () => {
+  await offerNavigation('https://www.fsf.org/about/');
+  expect(openBrowser).toHaveBeenCalledWith('https://www.fsf.org/about/', webTab);
+  expect(openURL).not.toHaveBeenCalled();
+});
+
+it.each(['mailto:gnu@gnu.org', 'tel:+16172635920'])(
+  'hands %s to its app itself, not through the component',
+  async (url) => {
+    await offerNavigation(url);
+    expect(openURL).toHaveBeenCalledWith(url);
+    // The component's own hand-off asks canOpenURL first.
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(openBrowser).not.toHaveBeenCalled();
+  },
+);
+
+it('writes a link that no app handles to the console and changes nothing', async () => {
+  openURL.mockRejectedValue(
+    new Error(
+      "Could not open URL 'geo:0,0': No Activity found to handle Intent { act=android.intent.action.VIEW dat=geo:0,0 }",
+    ),
+  );
+  expect(await offerNavigation('geo:0,0')).toBe(false);
+  await new Promise(setImmediate);
+  expect(consoleError).toHaveBeenCalledTimes(1);
+  expect(consoleError.mock.calls[0]![0]).toMatchObject({
+    code: 'ACTIVITY_NOT_FOUND',
+    message: 'No Activity found to handle intent { geo:0,0 }',
+  });
+  expect(Object.values(nativeCommands).every((command) => command.mock.calls.length === 0)).toBe(
+    true,
+  );
+  expect(await offerNavigation('https://www.gnu.org/')).toBe(true);
+});
+
+describe('a new window', () => {
+  const openWindow = (targetUrl: string) => fire('onOpenWindow', { targetUrl });
+
+  it('of the site loads in the web view', async () => {
+    await openWindow('https://www.gnu.org/licenses/');
+    expect(nativeCommands.injectJavaScript).toHaveBeenCalledWith(
+      expect.anything(),
+      'window.location.assign("https://www.gnu.org/licenses/");true;',
+    );
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+
+  it('elsewhere opens in the browser tab', async () => {
+    await openWindow('https://www.fsf.org/');
+    expect(openBrowser).toHaveBeenCalledWith('https://www.fsf.org/', webTab);
+    expect(nativeCommands.injectJavaScript).not.toHaveBeenCalled();
+  });
+});

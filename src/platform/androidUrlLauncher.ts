@@ -1,0 +1,98 @@
+// Android's URL launcher: web links open in a Custom Tab over the app, other links in the app
+// that Android has registered for them.
+import type * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import { appScheme } from '../appScheme';
+import { textOf } from './textOf';
+import { setUrlLauncher, type UrlLauncher } from './urlLauncher';
+
+// Schemes that name something inside this app or its web view rather than another app.
+// Handing them to the system could only bring the link back into the app.
+const droppedSchemes = new Set([
+  'javascript:',
+  'data:',
+  'blob:',
+  'file:',
+  'content:',
+  'about:',
+  `${appScheme}:`,
+]);
+
+function droppedLink(url: string, why: string): false {
+  console.warn(`Not opening ${url}: ${why}`);
+  return false;
+}
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+async function openInSystem(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch (error) {
+    // IntentModule rejects every failure as "Could not open URL '<url>': <reason>" under the
+    // generic code EUNSPECIFIED; only the reason of ActivityNotFoundException tells "no app".
+    const message = error instanceof Error ? error.message : textOf(error);
+    if (!message.includes('No Activity found to handle')) throw error;
+    throw Object.assign(new Error(`No Activity found to handle intent { ${url} }`), {
+      code: 'ACTIVITY_NOT_FOUND',
+    });
+  }
+}
+
+function androidUrlLauncher(webBrowser: typeof WebBrowser): UrlLauncher {
+  async function openWebLink(url: string): Promise<boolean> {
+    try {
+      // createTask false keeps the tab in the app's task, so closing it returns to the site.
+      await webBrowser.openBrowserAsync(url, { showTitle: false, createTask: false });
+      return true;
+    } catch (error) {
+      // expo-web-browser's NoMatchingActivityException: no installed browser does Custom Tabs.
+      if (codeOf(error) !== 'ERR_NO_MATCHING_ACTIVITY') throw error;
+      return openInSystem(url);
+    }
+  }
+
+  // An intent: link names an app and may carry a web page to show when that app is missing:
+  // "intent://…#Intent;scheme=…;package=…;S.browser_fallback_url=<percent-encoded URL>;end".
+  // Only that page is opened, never the intent itself.
+  function openIntentFallback(url: URL): Promise<boolean> | false {
+    const extra = url.hash.split(';').find((part) => part.startsWith('S.browser_fallback_url='));
+    if (extra === undefined) return droppedLink(url.href, 'an intent link without a web fallback.');
+    let fallback: string;
+    try {
+      fallback = new URL(decodeURIComponent(extra.slice(extra.indexOf('=') + 1))).href;
+    } catch {
+      return droppedLink(url.href, 'its web fallback is not a URL.');
+    }
+    if (!fallback.startsWith('http:') && !fallback.startsWith('https:')) {
+      return droppedLink(url.href, 'its fallback is not a web link.');
+    }
+    return openWebLink(fallback);
+  }
+
+  return {
+    async openUrl(text) {
+      const parsed = new URL(text);
+      const url = parsed.href;
+      if (url.startsWith('http:') || url.startsWith('https:')) return openWebLink(url);
+      if (parsed.protocol === 'intent:') return openIntentFallback(parsed);
+      if (droppedSchemes.has(parsed.protocol)) {
+        return droppedLink(url, `${parsed.protocol} links never leave the app.`);
+      }
+      // Not canOpenURL: from Android 11 it answers false for any app the manifest does not list.
+      return openInSystem(url);
+    },
+  };
+}
+
+export function registerAndroidUrlLauncher(): void {
+  // Required here, not imported: expo-web-browser looks up its native module as it loads and
+  // throws when that is missing, and the registrant can only catch a throw from this call.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const webBrowser: typeof WebBrowser = require('expo-web-browser');
+  setUrlLauncher(androidUrlLauncher(webBrowser));
+}
