@@ -1,0 +1,51 @@
+// Expo compiles this file by itself; the files it imports are TypeScript too, so tsx loads them.
+import 'tsx/cjs';
+
+import type { ExpoConfig } from 'expo/config';
+
+import withArm64Only from './plugins/withArm64Only';
+import withLightTheme from './plugins/withLightTheme';
+import withNetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
+// Importing the site settings also validates the domain, so a bad one stops prebuild and export.
+import { appTitle } from './src/site';
+
+const config: ExpoConfig = {
+  name: appTitle,
+  slug: 'porthole',
+  version: '1.0.0',
+  orientation: 'default',
+  // The app has only the light theme; Expo Go reads this, prebuilt apps get it from withLightTheme.
+  userInterfaceStyle: 'light',
+  // No `scheme`: the app opens no deep links, and a scheme would make Expo add a browsable
+  // intent filter for it.
+  android: {
+    package: 'org.porthole.app',
+    permissions: ['android.permission.INTERNET'],
+    // Removed at manifest merge, whoever declares them (the Expo template, expo-file-system,
+    // or a library added later); with none of them held, the system refuses a page's
+    // camera, microphone and location requests without asking.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
+    allowBackup: false,
+    // Off, so Android hands every back press to the activity, where React Native turns it
+    // into the back event that walks the web view's history, with no system animation
+    // hinting that the app is about to close.
+    predictiveBackGestureEnabled: false,
+  },
+  plugins: ['expo-web-browser'],
+};
+
+export default withLightTheme(withNetworkSecurityConfig(withArm64Only(config)));

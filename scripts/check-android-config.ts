@@ -1,0 +1,246 @@
+// Generates the Android project the way a release build would (`expo prebuild`) in a
+// throw-away copy of the repository, and checks that what Gradle is about to build keeps the
+// promises of app.config.ts. Prints one line per check; exits 1 if any fails.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { appTitle } from '../src/site';
+
+const expectedPackage = 'org.porthole.app';
+const onlyPermission = 'android.permission.INTERNET';
+const networkSecurityConfig = '@xml/network_security_config';
+
+const root = path.resolve(__dirname, '..');
+// Left out: node_modules is linked instead, and a native folder from an earlier run would
+// make prebuild merge into it instead of starting from the template.
+const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
+
+type XmlNode = { $?: Record<string, string | undefined> } & { [child: string]: unknown };
+
+let failures = 0;
+
+function check(name: string, passed: boolean, detail: string): void {
+  if (!passed) failures += 1;
+  console.log(`${passed ? 'ok  ' : 'FAIL'} ${name}: ${detail}`);
+}
+
+function children(node: unknown, tag: string): XmlNode[] {
+  const value = (node as Record<string, unknown> | undefined)?.[tag];
+  return Array.isArray(value) ? (value as XmlNode[]) : [];
+}
+
+function attribute(node: XmlNode | undefined, name: string): string | undefined {
+  return node?.$?.[name];
+}
+
+function prebuild(): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'porthole-prebuild-'));
+  for (const entry of fs.readdirSync(root)) {
+    if (skipped.has(entry)) continue;
+    fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  const started = Date.now();
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: copy,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  console.log(`prebuild took ${((Date.now() - started) / 1000).toFixed(1)} s in ${copy}`);
+  return path.join(copy, 'android');
+}
+
+/** Permissions that the Android manifests shipped in node_modules declare: Gradle merges them in. */
+function libraryPermissions(): Map<string, string> {
+  const found = new Map<string, string>();
+  const visit = (modules: string, depth: number): void => {
+    if (!fs.existsSync(modules)) return;
+    for (const entry of fs.readdirSync(modules)) {
+      const packages = entry.startsWith('@')
+        ? fs.readdirSync(path.join(modules, entry)).map((name) => path.join(entry, name))
+        : [entry];
+      for (const name of packages) {
+        const directory = path.join(modules, name);
+        for (const manifest of [
+          'android/src/main/AndroidManifest.xml',
+          'ReactAndroid/src/main/AndroidManifest.xml',
+        ]) {
+          const file = path.join(directory, manifest);
+          if (!fs.existsSync(file)) continue;
+          const text = fs.readFileSync(file, 'utf8');
+          for (const match of text.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)) {
+            found.set(match[1]!, name);
+          }
+        }
+        if (depth > 0) visit(path.join(directory, 'node_modules'), depth - 1);
+      }
+    }
+  };
+  visit(path.join(root, 'node_modules'), 2);
+  return found;
+}
+
+async function main(): Promise<void> {
+  const android = prebuild();
+  const app = path.join(android, 'app');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(app, 'src/main/AndroidManifest.xml'),
+  );
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const applicationAttributes = application.$ as Record<string, string | undefined>;
+
+  const label = applicationAttributes['android:label'];
+  const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: path.join(app, 'src/main/res/values/strings.xml'),
+  });
+  const resolvedLabel = label?.startsWith('@string/')
+    ? strings.resources.string?.find((item) => item.$.name === label.slice('@string/'.length))?._
+    : label;
+  check('label', resolvedLabel === appTitle, `${label} = ${JSON.stringify(resolvedLabel)}`);
+
+  const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
+  const namespace = /^\s*namespace\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1];
+  const applicationId = /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1];
+  check(
+    'package',
+    namespace === expectedPackage && applicationId === expectedPackage,
+    `namespace ${namespace}, applicationId ${applicationId}`,
+  );
+
+  const permissions = manifest.manifest['uses-permission'] ?? [];
+  const removed = new Set(
+    permissions
+      .filter((item) => attribute(item as XmlNode, 'tools:node') === 'remove')
+      .map((item) => item.$['android:name']),
+  );
+  const declared = permissions
+    .filter((item) => attribute(item as XmlNode, 'tools:node') !== 'remove')
+    .map((item) => item.$['android:name']);
+  check(
+    'permissions',
+    declared.length === 1 && declared[0] === onlyPermission,
+    `declared ${declared.join(', ') || 'none'}`,
+  );
+  const added = [...libraryPermissions()].filter(([permission]) => permission !== onlyPermission);
+  const unblocked = added.filter(([permission]) => !removed.has(permission));
+  const describe = (list: [string, string][]): string =>
+    list.map(([permission, from]) => `${permission} (${from})`).join(', ') || 'none';
+  check(
+    'library permissions removed',
+    unblocked.length === 0,
+    unblocked.length === 0 ? `removed ${describe(added)}` : `not removed: ${describe(unblocked)}`,
+  );
+  const otherSdkPermissions = ['uses-permission-sdk-23', 'uses-permission-sdk-m'].flatMap((tag) =>
+    children(manifest.manifest, tag).map((item) => attribute(item, 'android:name')),
+  );
+  check(
+    'no sdk-specific permissions',
+    otherSdkPermissions.length === 0,
+    otherSdkPermissions.join(', ') || 'none',
+  );
+
+  const allowBackup = applicationAttributes['android:allowBackup'];
+  check('allowBackup', allowBackup === 'false', `android:allowBackup="${allowBackup}"`);
+
+  const cleartext = applicationAttributes['android:usesCleartextTraffic'];
+  check('usesCleartextTraffic', cleartext === 'false', `android:usesCleartextTraffic="${cleartext}"`);
+
+  const securityConfig = applicationAttributes['android:networkSecurityConfig'];
+  check(
+    'networkSecurityConfig',
+    securityConfig === networkSecurityConfig,
+    `android:networkSecurityConfig="${securityConfig}"`,
+  );
+  const securityFile = path.join(app, 'src/main/res/xml/network_security_config.xml');
+  const security = fs.existsSync(securityFile)
+    ? ((await XML.readXMLAsync({ path: securityFile }))['network-security-config'] as XmlNode)
+    : undefined;
+  const baseConfigs = children(security, 'base-config');
+  const anchors = baseConfigs.flatMap((base) =>
+    children(base, 'trust-anchors').flatMap((trust) =>
+      children(trust, 'certificates').map((certificates) => attribute(certificates, 'src')),
+    ),
+  );
+  const domainConfigs = children(security, 'domain-config');
+  const debugOverrides = children(security, 'debug-overrides');
+  check(
+    'network security: no cleartext',
+    baseConfigs.length === 1 &&
+      attribute(baseConfigs[0], 'cleartextTrafficPermitted') === 'false' &&
+      domainConfigs.length === 0,
+    `base-config cleartextTrafficPermitted="${attribute(baseConfigs[0], 'cleartextTrafficPermitted')}", ` +
+      `${domainConfigs.length} domain-config`,
+  );
+  check(
+    'network security: system CAs only',
+    anchors.length === 1 && anchors[0] === 'system' && debugOverrides.length === 0,
+    `trust-anchors ${anchors.join(', ') || 'none'}, ${debugOverrides.length} debug-overrides`,
+  );
+
+  const browsable = (application.activity ?? []).flatMap((activity) =>
+    (activity['intent-filter'] ?? [])
+      .filter((filter) =>
+        (filter.category ?? []).some(
+          (category) => category.$['android:name'] === 'android.intent.category.BROWSABLE',
+        ),
+      )
+      .map(() => activity.$['android:name']),
+  );
+  check(
+    'no browsable intent filter',
+    browsable.length === 0,
+    browsable.length === 0 ? 'none' : `in ${browsable.join(', ')}`,
+  );
+
+  const backCallbacks = [
+    applicationAttributes['android:enableOnBackInvokedCallback'],
+    ...(application.activity ?? []).map(
+      (activity) => (activity.$ as Record<string, string | undefined>)['android:enableOnBackInvokedCallback'],
+    ),
+  ];
+  check(
+    'predictive back off',
+    backCallbacks.every((value) => value === undefined || value === 'false') &&
+      backCallbacks[0] === 'false',
+    `android:enableOnBackInvokedCallback="${backCallbacks[0]}" on the application, ` +
+      `activities ${backCallbacks.slice(1).map(String).join(', ')}`,
+  );
+
+  const properties = AndroidConfig.Properties.parsePropertiesFile(
+    fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
+  );
+  const architectures = properties.find(
+    (item) => item.type === 'property' && item.key === 'reactNativeArchitectures',
+  );
+  const architecturesValue = architectures?.type === 'property' ? architectures.value : undefined;
+  check(
+    'arm64-v8a only',
+    architecturesValue === 'arm64-v8a',
+    `reactNativeArchitectures=${architecturesValue}`,
+  );
+
+  const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: path.join(app, 'src/main/res/values/styles.xml'),
+  });
+  const themeParent = styles.resources.style?.find((style) => style.$.name === 'AppTheme')?.$.parent;
+  check(
+    'light theme',
+    themeParent !== undefined && themeParent.includes('.Light') && !themeParent.includes('DayNight'),
+    `AppTheme parent ${themeParent}`,
+  );
+
+  if (failures > 0) {
+    console.error(`${failures} Android configuration check(s) failed; the project is kept in ${android}.`);
+    process.exit(1);
+  }
+  fs.rmSync(path.dirname(android), { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
