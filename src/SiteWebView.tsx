@@ -10,7 +10,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isSiteUrl } from './linkPolicy';
+import { exitFullScreenScript, fullScreenReport, reportFullScreenScript } from './fullScreen';
 import { currentWebView } from './platform/webView';
 
 /** The imperative side of the site's web view; the screen holds it as its controller. */
@@ -45,28 +45,6 @@ export class InvalidArgumentError extends Error {
 }
 
 const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-
-// The component shows a full-screen element over the app but tells nobody, so the page
-// says it itself. The bridge is open to every page and frame: only these two exact
-// messages count, and only from the site's own origin.
-const fullScreenMessages = new Map([
-  ['{"fullScreen":true}', true],
-  ['{"fullScreen":false}', false],
-]);
-const reportFullScreen = `(function () {
-  function report() {
-    var fullScreen = (document.fullscreenElement || document.webkitFullscreenElement) != null;
-    window.ReactNativeWebView.postMessage(JSON.stringify({ fullScreen: fullScreen }));
-  }
-  document.addEventListener('fullscreenchange', report);
-  document.addEventListener('webkitfullscreenchange', report);
-})();
-true;`;
-const exitFullScreen = `(function () {
-  if (document.exitFullscreen) document.exitFullscreen();
-  else if (document.webkitExitFullscreen) document.webkitExitFullscreen();
-})();
-true;`;
 
 // Every URL reaches onNavigationRequest: the component's default list would hand
 // non-web schemes to the system by itself, around the app's own decision.
@@ -103,7 +81,7 @@ function SiteWebViewWithRef(
       exitFullScreen: () => {
         // Cleared at once, so that a page that never answers cannot hold the back key.
         fullScreen.current = false;
-        webView.current?.injectJavaScript(exitFullScreen);
+        webView.current?.injectJavaScript(exitFullScreenScript);
       },
       loadUrl: (address) => {
         if (!scheme.test(address)) {
@@ -164,8 +142,8 @@ function SiteWebViewWithRef(
   const handleError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
 
   const handleMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
-    const value = fullScreenMessages.get(nativeEvent.data);
-    if (value !== undefined && isSiteUrl(nativeEvent.url)) fullScreen.current = value;
+    const report = fullScreenReport(nativeEvent.data, nativeEvent.url);
+    if (report !== undefined) fullScreen.current = report;
   }, []);
 
   const handleOpenWindow = useCallback(
@@ -185,7 +163,7 @@ function SiteWebViewWithRef(
       onLoadEnd={handleLoadEnd}
       onError={handleError}
       onMessage={handleMessage}
-      injectedJavaScriptBeforeContentLoaded={reportFullScreen}
+      injectedJavaScriptBeforeContentLoaded={reportFullScreenScript}
       javaScriptEnabled
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
