@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import {
   fire,
@@ -139,4 +139,20 @@ it('lays the screen out inside the safe area on all four sides', async () => {
     left: 'additive',
   });
   expect(StyleSheet.flatten(nativeWebView().props.style)).toMatchObject({ flex: 1 });
+});
+
+it('ends the web view above the on-screen keyboard', async () => {
+  await render(<MyApp />);
+  const column = () => StyleSheet.flatten(nativeWebView().parent!.parent!.props.style);
+  const keyboard = (event: string, height: number) =>
+    act(async () => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { screenX: 0, screenY: 640 - height, width: 320, height },
+      });
+    });
+
+  await keyboard('keyboardDidShow', 280);
+  expect(column()).toMatchObject({ paddingBottom: 280 });
+  await keyboard('keyboardDidHide', 0);
+  expect(column()).toMatchObject({ paddingBottom: 0 });
 });
