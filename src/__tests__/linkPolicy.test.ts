@@ -16,6 +16,8 @@ const onSite: Case[] = [
   ['https://www%2Egnu%2Eorg/', 'an encoded host decodes to the site host, as in the web view'],
   ['https://www.gnu.org/?next=https://evil.test/', 'a foreign URL only in the query'],
   ['https://www.gnu.org/login?u=a@evil.test', 'an @ after the host is part of the query'],
+  ['\t https://www.gnu.org/', 'the parser strips leading white space'],
+  ['https://www.gnu\n.org/', 'the parser drops tabs and newlines anywhere'],
 ];
 
 const offSite: Case[] = [
@@ -50,6 +52,8 @@ const offSite: Case[] = [
   ['https://', 'no host: does not parse'],
   ['https://[www.gnu.org]/', 'a bracketed host that is no IPv6 address'],
   ['', 'empty text'],
+  ['https://www.gnu.org\n.evil.test/', 'a dropped newline joins the domain to a foreign host'],
+  ['https://www.gnu.org /x', 'a space in the host: does not parse'],
 ];
 
 describe('isSiteUrl', () => {
@@ -59,6 +63,12 @@ describe('isSiteUrl', () => {
 
   it.each(offSite)('hands off %s: %s', (url) => {
     expect(isSiteUrl(url)).toBe(false);
+  });
+
+  it('reads only the head of a long URL, and hands off a head too long to read', () => {
+    expect(isSiteUrl(`https://www.gnu.org/${'a'.repeat(1_000_000)}`)).toBe(true);
+    expect(isSiteUrl(`https://www.gnu.org?${'a'.repeat(1_000_000)}`)).toBe(true);
+    expect(isSiteUrl(`https://${'a.'.repeat(1500)}www.gnu.org/`)).toBe(false);
   });
 });
 
@@ -99,6 +109,12 @@ describe('decideNavigation', () => {
     expect(console.error).toHaveBeenCalledWith(failure);
     expect(decideNavigation('https://evil.test/')).toBe('prevent');
     expect(launch).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers a 1 MB URL from its head and launches the whole text once', () => {
+    const long = `https://evil.test/?q=${'www.gnu.org'.repeat(100_000)}`;
+    expect(decideNavigation(long)).toBe('prevent');
+    expect(launch.mock.calls).toEqual([[long]]);
   });
 
   it('prevents text that is not a URL, launching nothing, with one console line', () => {
@@ -157,6 +173,11 @@ function isHttpsOnSiteHost(url: URL): boolean {
   return url.protocol === 'https:' && (host === siteDomain || host.endsWith(`.${siteDomain}`));
 }
 
+// The rule read off a parse of the whole text, which the policy must agree with while it
+// parses only the head.
+const onSiteByWholeParse = (url: URL | undefined) =>
+  url !== undefined && isHttpsOnSiteHost(url) && url.username === '' && url.password === '' && url.port === '';
+
 const nearSiteUrl = fc
   .tuple(
     fc.constantFrom('https://', 'HTTPS://', 'https:', 'https:\\\\', 'http://', 'intent://', ''),
@@ -200,10 +221,11 @@ describe('decideNavigation over generated URLs', () => {
         const url = parsed(text);
         const decision = decideNavigation(text);
         if (url === undefined || !isHttpsOnSiteHost(url)) expect(decision).toBe('prevent');
+        expect(isSiteUrl(text)).toBe(onSiteByWholeParse(url));
         const launches = decision === 'prevent' && url !== undefined ? 1 : 0;
         expect(launch).toHaveBeenCalledTimes(launches);
       }),
-      { numRuns: 2000 },
+      { numRuns: 5000 },
     );
   });
 });

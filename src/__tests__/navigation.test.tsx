@@ -7,6 +7,7 @@ import { fire, nativeCommands, offerNavigation } from '../../testing/nativeWebVi
 import { MyApp } from '../App';
 import { registerAndroidUrlLauncher } from '../platform/androidUrlLauncher';
 import { registerAndroidWebView } from '../platform/androidWebView';
+import { setUrlLauncher } from '../platform/urlLauncher';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
@@ -14,14 +15,12 @@ const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
 const lockAnswer = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
-beforeAll(() => {
-  registerAndroidWebView();
-  registerAndroidUrlLauncher();
-});
+beforeAll(registerAndroidWebView);
 
 let consoleError: jest.SpyInstance;
 beforeEach(async () => {
   jest.clearAllMocks();
+  registerAndroidUrlLauncher();
   openBrowser.mockResolvedValue({ type: 'opened' });
   openURL.mockResolvedValue(true);
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -44,10 +43,15 @@ it.each([
 
 it('starts the launch of an off-site link before it answers the lock', async () => {
   const order: string[] = [];
-  openBrowser.mockImplementation(async () => order.push('launch'));
+  setUrlLauncher({
+    openUrl: async (url) => {
+      order.push(`launch ${url}`);
+      return true;
+    },
+  });
   lockAnswer.mockImplementation(() => order.push('lock'));
   await offerNavigation('https://www.fsf.org/');
-  expect(order).toEqual(['launch', 'lock']);
+  expect(order).toEqual(['launch https://www.fsf.org/', 'lock']);
 });
 
 it('opens a foreign web link in the in-app browser tab', async () => {

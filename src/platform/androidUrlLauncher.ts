@@ -76,6 +76,10 @@ function androidUrlLauncher(webBrowser: typeof WebBrowser): UrlLauncher {
 
   return {
     async openUrl(text) {
+      // A launch is started while the web view waits for its navigation decision; the
+      // whole-text parse below takes time in proportion to the URL's length, so it runs
+      // once that decision has been answered.
+      await Promise.resolve();
       const parsed = new URL(text);
       const url = parsed.href;
       if (url.startsWith('http:') || url.startsWith('https:')) return openWebLink(url);
