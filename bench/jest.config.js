@@ -1,0 +1,10 @@
+// The render profile of `npm run bench` runs under the app's own jest set-up, but only from
+// bench/run.ts: its file name matches none of the root config's test patterns, so `npm test`
+// never runs it.
+const app = require('../jest.config');
+
+module.exports = {
+  ...app,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/progressRenders.tsx'],
+};

@@ -1,0 +1,272 @@
+// `npm run bench`: what the app costs, each figure beside its reference, measured in one run.
+// Every figure is measured before anything is printed, so a failure prints no table at all.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { installBlankTemplate } from './blankTemplate';
+import { exportAndroidBundle, type Bundle } from './bundle';
+import { budgetMs, lengths, timeDecisions, type DecisionTimes } from './decisionTime';
+import { count, duration, fixed, met, ratio, table } from './format';
+import { profileProgressRenders, type RenderProfile } from './renderProfile';
+
+const appDir = join(__dirname, '..');
+const resultsPath = join(__dirname, 'results.json');
+
+const goals = {
+  bundleRatio: 1.05,
+  hostCommits: 0,
+  screenRendersPerNotification: 1,
+  batchedScreenRenders: 1,
+  decisionOfBudget: 0.001,
+  // Time in proportion to length gives an exponent of 1; garbage collection of the longer
+  // strings adds a few hundredths, while a cost that grows with length squared gives 2.
+  growthExponent: 1.1,
+};
+
+function log(message: string): void {
+  process.stderr.write(`bench: ${message}\n`);
+}
+
+/** Waits for every task, so none is left running, then fails with all their errors. */
+async function all<T extends unknown[]>(tasks: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const settled = await Promise.allSettled(tasks);
+  const errors = settled.flatMap((result) =>
+    result.status === 'rejected'
+      ? [result.reason instanceof Error ? result.reason.message : String(result.reason)]
+      : [],
+  );
+  if (errors.length > 0) throw new Error(errors.join('\n\n'));
+  return settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as T;
+}
+
+const displayName = (source: string) => source.replace(/^\//, '');
+
+function moduleFigures(app: Bundle, blank: Bundle) {
+  const added = [...app.bytesBySource].filter(([source]) => !blank.bytesBySource.has(source));
+  const removed = [...blank.bytesBySource.keys()].filter((source) => !app.bytesBySource.has(source));
+  return {
+    app: app.modules,
+    blank: blank.modules,
+    difference: app.modules - blank.modules,
+    sourcesOnlyInApp: added.length,
+    sourcesOnlyInBlank: removed.map(displayName),
+    bytecodeOfAdded: added.reduce((sum, [, bytes]) => sum + bytes, 0),
+    largestAdded: added
+      .sort(([nameA, a], [nameB, b]) => b - a || nameA.localeCompare(nameB))
+      .slice(0, 10)
+      .map(([source, bytes]) => ({ module: displayName(source), bytecodeBytes: bytes })),
+  };
+}
+
+type Results = ReturnType<typeof collect>;
+
+function collect(
+  app: Bundle,
+  blank: { version: string; bundle: Bundle },
+  renders: RenderProfile,
+  decisions: DecisionTimes,
+) {
+  return {
+    date: new Date().toISOString(),
+    node: process.version,
+    cpu: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}`,
+    goals,
+    bundle: {
+      appBytes: app.bytes,
+      blankTemplate: `expo-template-blank-typescript@${blank.version}`,
+      blankBytes: blank.bundle.bytes,
+      ratio: app.bytes / blank.bundle.bytes,
+    },
+    modules: moduleFigures(app, blank.bundle),
+    renders,
+    decisions: { budgetMs, ...decisions },
+  };
+}
+
+/** Throws unless every number in the results is a finite figure. */
+function checkFigures(value: unknown, path: string): void {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error(`${path} could not be measured (${value})`);
+  } else if (Array.isArray(value)) {
+    value.forEach((item, index) => checkFigures(item, `${path}[${index}]`));
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, item] of Object.entries(value)) checkFigures(item, `${path}.${key}`);
+  } else if (value === undefined) {
+    throw new Error(`${path} could not be measured`);
+  }
+}
+
+function report(results: Results): string {
+  const { bundle, modules, renders, decisions } = results;
+  const sections: string[] = [];
+
+  sections.push(
+    'Bundle size: Android Hermes bytecode from expo export, in bytes',
+    table(
+      ['bundle', 'bytes', 'goal', 'met'],
+      [
+        ['this app', count(bundle.appBytes), '', ''],
+        [`blank template (${bundle.blankTemplate})`, count(bundle.blankBytes), '', ''],
+        [
+          'app / blank',
+          fixed(bundle.ratio, 3),
+          `<= ${goals.bundleRatio}`,
+          met(bundle.ratio <= goals.bundleRatio),
+        ],
+      ],
+    ),
+  );
+
+  sections.push(
+    'Modules at start-up: Metro\'s count for each bundle',
+    table(
+      ['bundle', 'modules'],
+      [
+        ['this app', count(modules.app)],
+        ['blank template', count(modules.blank)],
+        ['difference', `${modules.difference >= 0 ? '+' : ''}${count(modules.difference)}`],
+      ],
+    ),
+    `  Source files with code only in the app: ${modules.sourcesOnlyInApp}, with ` +
+      `${count(modules.bytecodeOfAdded)} bytes of bytecode of the ` +
+      `${count(bundle.appBytes - bundle.blankBytes)} bytes the bundle grew ` +
+      '(strings and headers are charged to no file).',
+    `  Only in the blank template: ${modules.sourcesOnlyInBlank.join(', ') || 'none'}.`,
+    'Ten largest modules the app adds, by bytecode charged to them in the source map',
+    table(
+      ['module', 'bytecode bytes'],
+      modules.largestAdded.map(({ module, bytecodeBytes }) => [module, count(bytecodeBytes)]),
+    ),
+  );
+
+  const { oneByOne, batched } = renders;
+  sections.push(
+    `Render cost of progress: ${oneByOne.notifications} notifications through react-native-webview`,
+    table(
+      ['figure', 'one act each', 'one act for all', 'goal', 'met'],
+      [
+        [
+          'commits touching RNCWebView',
+          count(oneByOne.hostCommits),
+          count(batched.hostCommits),
+          `${goals.hostCommits}`,
+          met(oneByOne.hostCommits === 0 && batched.hostCommits === 0),
+        ],
+        [
+          'RNCWebView props replaced',
+          count(oneByOne.hostPropsReplaced),
+          count(batched.hostPropsReplaced),
+          '0',
+          met(oneByOne.hostPropsReplaced === 0 && batched.hostPropsReplaced === 0),
+        ],
+        [
+          'web view renders (Profiler)',
+          count(oneByOne.webViewCommits),
+          count(batched.webViewCommits),
+          '0',
+          met(oneByOne.webViewCommits === 0 && batched.webViewCommits === 0),
+        ],
+        ['screen renders (Profiler)', count(oneByOne.screenRenders), count(batched.screenRenders), '', ''],
+        [
+          'screen renders per notification',
+          fixed(oneByOne.screenRenders / oneByOne.notifications, 2),
+          fixed(batched.screenRenders / batched.notifications, 2),
+          `<= ${goals.screenRendersPerNotification}; 1 render for all`,
+          met(
+            oneByOne.screenRenders <= oneByOne.notifications * goals.screenRendersPerNotification &&
+              batched.screenRenders === goals.batchedScreenRenders,
+          ),
+        ],
+        ['commits in all', count(oneByOne.commits), count(batched.commits), '', ''],
+      ],
+    ),
+  );
+
+  const withinBudget = (share: number) => met(share < goals.decisionOfBudget);
+  sections.push(
+    `Navigation decision time: decideNavigation, against the ${budgetMs} ms the web view waits`,
+    table(
+      ['URL', 'samples', 'median', 'p99', 'median/budget', 'p99/budget', 'ns/byte', 'goal', 'met'],
+      [
+        ...decisions.byLength.map((row) => [
+          `${row.form}, ${count(row.length)} B`,
+          count(row.samples),
+          duration(row.medianNs),
+          duration(row.p99Ns),
+          ratio(row.medianOfBudget),
+          ratio(row.p99OfBudget),
+          fixed(row.nsPerByte, 1),
+          `p99 < ${goals.decisionOfBudget}`,
+          withinBudget(row.p99OfBudget),
+        ]),
+        [
+          `generated, mean ${fixed(decisions.generated.meanLength, 0)} B`,
+          count(decisions.generated.samples),
+          duration(decisions.generated.medianNs),
+          duration(decisions.generated.p99Ns),
+          ratio(decisions.generated.medianOfBudget),
+          ratio(decisions.generated.p99OfBudget),
+          '',
+          `p99 < ${goals.decisionOfBudget}`,
+          withinBudget(decisions.generated.p99OfBudget),
+        ],
+      ],
+    ),
+    'Growth of the median with length (exponent 1: in proportion to length)',
+    table(
+      ['URL', 'length ×', 'time ×', 'exponent', 'goal', 'met'],
+      decisions.growth.map((row) => [
+        `${row.form}, ${count(row.fromLength)} B to ${count(row.toLength)} B`,
+        fixed(row.lengthRatio, 0),
+        fixed(row.timeRatio, 1),
+        fixed(row.exponent, 2),
+        `about 1 (<= ${goals.growthExponent})`,
+        met(row.exponent <= goals.growthExponent),
+      ]),
+    ),
+  );
+
+  const header = `Porthole benchmarks, ${results.date}, Node ${results.node}, ${results.cpu}`;
+  return [header, ...sections].join('\n\n');
+}
+
+async function main(): Promise<void> {
+  await rm(resultsPath, { force: true });
+  const workDir = await mkdtemp(join(tmpdir(), 'porthole-bench-'));
+  try {
+    log('exporting the app, installing the blank template and profiling renders');
+    const appBundle = exportAndroidBundle(appDir, join(workDir, 'app-export'));
+    const [app, blank, renders] = await all<[Bundle, { version: string; bundle: Bundle }, RenderProfile]>([
+      appBundle,
+      installBlankTemplate(appDir, workDir).then(async (template) => {
+        // One Metro build at a time: both would share Metro's cache folder.
+        await appBundle.catch(() => undefined);
+        log('exporting the blank template');
+        return {
+          version: template.version,
+          bundle: await exportAndroidBundle(template.dir, join(workDir, 'blank-export')),
+        };
+      }),
+      profileProgressRenders(appDir, workDir),
+    ]);
+
+    // Timed last and alone, with no build competing for the processor.
+    log(`timing decideNavigation over ${lengths.map(count).join(', ')} B and generated URLs`);
+    const decisions = timeDecisions(appDir);
+
+    const results = collect(app, blank, renders, decisions);
+    checkFigures(results, 'results');
+    const text = report(results);
+    await writeFile(resultsPath, `${JSON.stringify(results, null, 2)}\n`);
+    process.stdout.write(`${text}\n`);
+  } finally {
+    await rm(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  const message = error instanceof Error ? error.message : String(error);
+  process.stderr.write(`\nnpm run bench failed; no figures were reported.\n${message}\n`);
+  process.exitCode = 1;
+});
