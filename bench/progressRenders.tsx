@@ -12,6 +12,7 @@ import { MyApp } from '../src/App';
 import { registerAndroidWebView } from '../src/platform/androidWebView';
 import { currentWebView, setWebViewImplementation } from '../src/platform/webView';
 import { startAddress } from '../src/site';
+import type { RenderFigures } from './renderProfile';
 
 const mockScreenCommits = { count: 0 };
 
@@ -102,16 +103,7 @@ function startCounting(): void {
   marks.length = 0;
 }
 
-type Figures = {
-  notifications: number;
-  commits: number;
-  hostCommits: number;
-  hostPropsReplaced: number;
-  webViewCommits: number;
-  screenRenders: number;
-};
-
-function figures(notifications: number, hostPropsReplaced: number): Figures {
+function figures(notifications: number, hostPropsReplaced: number): RenderFigures {
   const counted = commits();
   // Each notification moves the bar, so a count of nothing means the counting is broken.
   if (counted.all === 0) throw new Error('test-renderer reported no commit');

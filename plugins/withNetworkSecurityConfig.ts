@@ -10,37 +10,29 @@ import {
 
 // Release builds speak https only and trust only the CAs that ship with the system, so a
 // certificate a user or another app installed cannot intercept the site's traffic.
-const releaseConfig = `<?xml version="1.0" encoding="utf-8"?>
+const securityConfig = (extra = '') => `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="false">
     <trust-anchors>
       <certificates src="system" />
     </trust-anchors>
   </base-config>
-</network-security-config>
+${extra}</network-security-config>
 `;
 
 // Debug builds fetch their JavaScript from Metro over plain http: on the host through
 // `adb reverse` (localhost) or from the emulator (10.0.2.2). Once a network security
 // configuration exists Android ignores usesCleartextTraffic, so the template's debug
 // manifest alone no longer allows this.
-const debugConfig = `<?xml version="1.0" encoding="utf-8"?>
-<network-security-config>
-  <base-config cleartextTrafficPermitted="false">
-    <trust-anchors>
-      <certificates src="system" />
-    </trust-anchors>
-  </base-config>
-  <domain-config cleartextTrafficPermitted="true">
+const debugConfig = securityConfig(`  <domain-config cleartextTrafficPermitted="true">
     <domain includeSubdomains="false">localhost</domain>
     <domain includeSubdomains="false">127.0.0.1</domain>
     <domain includeSubdomains="false">10.0.2.2</domain>
   </domain-config>
-</network-security-config>
-`;
+`);
 
 const files: Record<string, string> = {
-  main: releaseConfig,
+  main: securityConfig(),
   debug: debugConfig,
   debugOptimized: debugConfig,
 };
