@@ -8,9 +8,10 @@ import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import appConfig from '../app.config';
 import { appTitle } from '../src/site';
 
-const expectedPackage = 'org.porthole.app';
+const expectedPackage = appConfig.android?.package;
 const onlyPermission = 'android.permission.INTERNET';
 const networkSecurityConfig = '@xml/network_security_config';
 
