@@ -37,8 +37,7 @@ function parseHead(urlText: string): URL | undefined {
   }
 }
 
-export function isSiteUrl(urlText: string): boolean {
-  const url = parseHead(urlText);
+function isSiteHead(url: URL | undefined): boolean {
   if (url === undefined) return false;
   // "www.example.org." is the fully qualified spelling of the same host.
   const host = url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
@@ -51,8 +50,13 @@ export function isSiteUrl(urlText: string): boolean {
   );
 }
 
-function handOff(urlText: string): void {
-  if (parseHead(urlText) === undefined) {
+export function isSiteUrl(urlText: string): boolean {
+  return isSiteHead(parseHead(urlText));
+}
+
+/** Hands an off-site URL to the system; `head` is its parsed head, if it has one. */
+function handOff(urlText: string, head: URL | undefined): void {
+  if (head === undefined) {
     console.warn(`Not opening ${JSON.stringify(urlText)}: it is not a URL.`);
     return;
   }
@@ -70,8 +74,9 @@ function handOff(urlText: string): void {
  */
 export function decideNavigation(urlText: string): NavigationDecision {
   try {
-    if (isSiteUrl(urlText)) return 'navigate';
-    handOff(urlText);
+    const head = parseHead(urlText);
+    if (isSiteHead(head)) return 'navigate';
+    handOff(urlText, head);
   } catch (error) {
     console.error(error);
   }
@@ -81,8 +86,9 @@ export function decideNavigation(urlText: string): NavigationDecision {
 /** The answer to the web view's onOpenWindow: site pages load in the one view, others go out. */
 export function openWindow(urlText: string, loadInView: (url: string) => void): void {
   try {
-    if (isSiteUrl(urlText)) loadInView(urlText);
-    else handOff(urlText);
+    const head = parseHead(urlText);
+    if (isSiteHead(head)) loadInView(urlText);
+    else handOff(urlText, head);
   } catch (error) {
     console.error(error);
   }
