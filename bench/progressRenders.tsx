@@ -7,7 +7,13 @@ import { writeFileSync } from 'node:fs';
 import { Profiler, type Ref } from 'react';
 import type { WebView, WebViewProps } from 'react-native-webview';
 
-import { loadingProgress, nativeWebView, pageStarted } from '../testing/nativeWebView';
+import {
+  loadingProgress,
+  nativeWebView,
+  pageStarted,
+  progressEvent,
+  syntheticEvent,
+} from '../testing/nativeWebView';
 import { MyApp } from '../src/App';
 import { registerAndroidWebView } from '../src/platform/androidWebView';
 import { currentWebView, setWebViewImplementation } from '../src/platform/webView';
@@ -124,17 +130,7 @@ const percents = Array.from({ length: count }, (_, index) => index + 1);
 
 function notifyProgress(percent: number): void {
   const handler = nativeWebView().props.onLoadingProgress as (event: unknown) => void;
-  handler({
-    nativeEvent: {
-      url: page.url,
-      title: '',
-      loading: true,
-      canGoBack: false,
-      canGoForward: false,
-      target: 1,
-      progress: percent / 100,
-    },
-  });
+  handler(syntheticEvent(progressEvent(page, percent)));
 }
 
 it('counts the renders of progress notifications', async () => {

@@ -54,8 +54,13 @@ export async function fire(event: string, payload: Record<string, unknown>): Pro
 export const pageStarted = (page: PageState) => fire('onLoadingStart', nativeEvent(page));
 export const pageFinished = (page: PageState) =>
   fire('onLoadingFinish', nativeEvent({ loading: false, ...page }));
+/** Android's progress report: whole percents, which the native side divides by 100. */
+export const progressEvent = (page: PageState, percent: number) => ({
+  ...nativeEvent(page),
+  progress: percent / 100,
+});
 export const loadingProgress = (page: PageState, percent: number) =>
-  fire('onLoadingProgress', { ...nativeEvent(page), progress: percent / 100 });
+  fire('onLoadingProgress', progressEvent(page, percent));
 
 /** A page load from start to finish, as Android reports it. */
 export async function loadPage(page: PageState): Promise<void> {

@@ -1,16 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { TestNode } from 'test-renderer';
+
 import {
-  fire,
   loadingProgress,
   nativeWebView,
   pageFinished,
   pageStarted,
+  progressEvent,
+  syntheticEvent,
   type PageState,
 } from '../../testing/nativeWebView';
-import type { TestNode } from 'test-renderer';
-
 import { MyApp } from '../App';
 import { registerAndroidWebView } from '../platform/androidWebView';
 
@@ -66,7 +67,7 @@ it('shows the last of several reports that arrive in one batch', async () => {
   const { onLoadingProgress } = nativeWebView().props;
   await act(async () => {
     for (const percent of [10, 55, 30]) {
-      onLoadingProgress({ nativeEvent: { ...page, canGoBack: false, progress: percent / 100 } });
+      onLoadingProgress(syntheticEvent(progressEvent(page, percent)));
     }
   });
   expect(shownBar()).toBe(0.3);
@@ -102,6 +103,6 @@ it('leaves the native web view alone while the progress changes', async () => {
 it('converts the reported fraction back to whole percents', async () => {
   await render(<MyApp />);
   // 29 / 100 is 0.29000000000000004 in binary floating point.
-  await fire('onLoadingProgress', { ...page, canGoBack: false, progress: 29 / 100 });
+  await loadingProgress(page, 29);
   expect(screen.getByTestId('load-progress').props.accessibilityValue.now).toBe(29);
 });

@@ -107,7 +107,6 @@ it('refuses a navigation whose decision throws, instead of letting the timeout a
 });
 
 describe('the load request', () => {
-
   it('refuses an address without a scheme before anything reaches the web view', async () => {
     const handle = await renderWebView();
     await expect(handle.loadUrl('www.gnu.org/help')).rejects.toThrow(
