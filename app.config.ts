@@ -6,8 +6,8 @@ import type { ExpoConfig } from 'expo/config';
 import withArm64Only from './plugins/withArm64Only';
 import withLightTheme from './plugins/withLightTheme';
 import withNetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
-// Importing the site settings also validates the domain, so a bad one stops prebuild and export.
-import { appTitle } from './src/site';
+// Importing the site settings also validates them, so a bad one stops prebuild and export.
+import { appTitle, applicationId } from './src/site';
 
 const config: ExpoConfig = {
   name: appTitle,
@@ -19,7 +19,7 @@ const config: ExpoConfig = {
   // No `scheme`: the app opens no deep links, and a scheme would make Expo add a browsable
   // intent filter for it.
   android: {
-    package: 'org.porthole.app',
+    package: applicationId,
     permissions: ['android.permission.INTERNET'],
     // Removed at manifest merge, whoever declares them (the Expo template, expo-file-system,
     // or a library added later); with none of them held, the system refuses a page's

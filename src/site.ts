@@ -1,37 +1,37 @@
-// The one place that ties this app to its web site. Change these four values to ship
-// your own site; `npm run generate` then refreshes the colour scheme and the plug-in list.
+// Everything that ties this app to its web site. Change these values to ship your own site,
+// then run `npm run generate`. Each value is checked when this file loads.
+import {
+  validateAppTitle,
+  validateApplicationId,
+  validateIconImage,
+  validateIconMaskable,
+  validateSeedColor,
+  validateSiteDomain,
+} from './siteRules';
 
-/** Host name of the site. It and its sub-domains open inside the app. */
-const domain = 'www.gnu.org';
+/**
+ * Host name of the site. It and its sub-domains open in the app, over https only. Give the
+ * host that the site finally answers on, after any redirect.
+ */
+export const siteDomain = validateSiteDomain('www.gnu.org');
 
-/** Shown by Android as the app's name and in the list of recent apps. */
-export const appTitle = 'Porthole WebView Example';
+/** The app's name on the home screen and in the list of recent apps. */
+export const appTitle = validateAppTitle('Porthole WebView Example');
 
-/** Seed of the Material 3 colour scheme, as 0xAARRGGBB. */
-export const seedColor = 0xff673ab7;
+/** Seed of the Material 3 colour scheme, of the icon and of the splash, as 0xFFRRGGBB. */
+export const seedColor = validateSeedColor(0xff673ab7);
 
-const label = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+/** The app's identity on the phone and on Google Play: it cannot change after the first release. */
+export const applicationId = validateApplicationId('org.porthole.app');
 
-/** Returns the domain unchanged, or throws an error that names this file and the value. */
-export function validateSiteDomain(value: string): string {
-  const fail = (why: string): never => {
-    throw new Error(`src/site.ts: siteDomain ${JSON.stringify(value)} ${why}`);
-  };
-  if (value === '') fail('is empty; set it to a host name such as "example.com".');
-  if (/^[^/]*:\d+$/.test(value)) fail('has a port; the site is served on the default https port.');
-  if (value.includes('://') || /^[a-z][a-z0-9+.-]*:/i.test(value)) {
-    fail('has a scheme; give the host name alone, without "https://".');
-  }
-  if (/[/?#]/.test(value)) fail('has a path, query or fragment; give the host name alone.');
-  if (/\s/.test(value)) fail('contains white space.');
-  if (value !== value.toLowerCase()) fail('has upper-case letters; write it in lower case.');
-  if (value.length > 253 || !value.split('.').every((part) => label.test(part))) {
-    fail('is not a host name: use dot-separated labels of a-z, 0-9 and inner hyphens.');
-  }
-  return value;
-}
+/**
+ * The launcher icon's source: a square PNG of at least 512 px, as a path from the project
+ * root. null draws the app's own porthole in the scheme's colours.
+ */
+export const iconImage = validateIconImage(null);
 
-export const siteDomain = validateSiteDomain(domain);
+/** Whether iconImage is made for masking (a "maskable" icon); if not, it is padded to fit. */
+export const iconMaskable = validateIconMaskable(false, iconImage);
 
 /** The root of the site, loaded when the app starts. */
 export const startAddress = `https://${siteDomain}`;

@@ -2,6 +2,9 @@
 // RNCWebView host component with its commands, and the RNCWebViewModule turbo module.
 // Everything above it (the library's JavaScript and the app) runs for real.
 
+// The tests have a site of their own; the shipped settings are checked in site.test.ts.
+jest.mock('../src/site', () => jest.requireActual('./testSite').testSite);
+
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
   __esModule: true,
   default: 'RNCWebView',

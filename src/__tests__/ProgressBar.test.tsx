@@ -17,7 +17,7 @@ import { registerAndroidWebView } from '../platform/androidWebView';
 
 beforeAll(registerAndroidWebView);
 
-const page: PageState = { url: 'https://www.gnu.org/' };
+const page: PageState = { url: 'https://www.example.org/' };
 
 type Step = ['start'] | ['progress', number] | ['finish'] | ['history update'];
 

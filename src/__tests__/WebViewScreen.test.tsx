@@ -23,7 +23,7 @@ const site = { url: `${startAddress}/` };
 
 describe('the first render', () => {
   it.each([
-    ['the start address', 'source', { uri: 'https://www.gnu.org' }],
+    ['the start address', 'source', { uri: 'https://www.example.org' }],
     ['page scripts', 'javaScriptEnabled', true],
     ['DOM storage', 'domStorageEnabled', true],
     ['scripts may open windows', 'javaScriptCanOpenWindowsAutomatically', true],
@@ -101,7 +101,7 @@ it('refuses a navigation whose decision throws, instead of letting the timeout a
   await renderWebView(() => {
     throw failure;
   });
-  expect(await offerNavigation('https://www.gnu.org/')).toBe(false);
+  expect(await offerNavigation('https://www.example.org/')).toBe(false);
   expect(consoleError).toHaveBeenCalledWith(failure);
   consoleError.mockRestore();
 });
@@ -109,8 +109,8 @@ it('refuses a navigation whose decision throws, instead of letting the timeout a
 describe('the load request', () => {
   it('refuses an address without a scheme before anything reaches the web view', async () => {
     const handle = await renderWebView();
-    await expect(handle.loadUrl('www.gnu.org/help')).rejects.toThrow(
-      new Error('Missing scheme in uri: www.gnu.org/help'),
+    await expect(handle.loadUrl('www.example.org/help')).rejects.toThrow(
+      new Error('Missing scheme in uri: www.example.org/help'),
     );
     await expect(handle.loadUrl('')).rejects.toMatchObject({
       name: 'InvalidArgumentError',
@@ -121,7 +121,7 @@ describe('the load request', () => {
 
   it('passes the address into the page only as a string literal', async () => {
     const handle = await renderWebView();
-    const hostile = 'https://www.gnu.org/");alert(1);("';
+    const hostile = 'https://www.example.org/");alert(1);("';
     await handle.loadUrl(hostile);
     const [, script] = nativeCommands.injectJavaScript.mock.calls[0]!;
     expect(script).toBe(`window.location.assign(${JSON.stringify(hostile)});true;`);

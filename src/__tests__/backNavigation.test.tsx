@@ -24,7 +24,7 @@ afterEach(() => systemBack.mockRestore());
 /** A press of the back key, as React Native's Android side delivers it. */
 const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 
-const start = { url: 'https://www.gnu.org/' };
+const start = { url: 'https://www.example.org/' };
 
 it('lets the system act on the start page, before any link was followed', async () => {
   await render(<MyApp />);
@@ -37,16 +37,16 @@ it('lets the system act on the start page, before any link was followed', async 
 it('walks back through the pages visited, then lets the system act', async () => {
   await render(<MyApp />);
   await loadPage(start);
-  await loadPage({ url: 'https://www.gnu.org/b', canGoBack: true });
-  await loadPage({ url: 'https://www.gnu.org/c', canGoBack: true });
+  await loadPage({ url: 'https://www.example.org/b', canGoBack: true });
+  await loadPage({ url: 'https://www.example.org/c', canGoBack: true });
 
   await pressBack();
   expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
-  await loadPage({ url: 'https://www.gnu.org/b', canGoBack: true });
+  await loadPage({ url: 'https://www.example.org/b', canGoBack: true });
 
   await pressBack();
   expect(nativeCommands.goBack).toHaveBeenCalledTimes(2);
-  await loadPage({ url: 'https://www.gnu.org/', canGoBack: false });
+  await loadPage({ url: 'https://www.example.org/', canGoBack: false });
 
   await pressBack();
   expect(nativeCommands.goBack).toHaveBeenCalledTimes(2);
@@ -56,8 +56,8 @@ it('walks back through the pages visited, then lets the system act', async () =>
 it('sends a go-back for each of two quick presses, also while a page loads', async () => {
   await render(<MyApp />);
   await loadPage(start);
-  await pageStarted({ url: 'https://www.gnu.org/b', canGoBack: true });
-  await loadingProgress({ url: 'https://www.gnu.org/b', canGoBack: true }, 30);
+  await pageStarted({ url: 'https://www.example.org/b', canGoBack: true });
+  await loadingProgress({ url: 'https://www.example.org/b', canGoBack: true }, 30);
   await pressBack();
   await pressBack();
   expect(nativeCommands.goBack).toHaveBeenCalledTimes(2);
@@ -67,14 +67,14 @@ it('sends a go-back for each of two quick presses, also while a page loads', asy
 it('counts history updates inside a page (pushState, hash changes)', async () => {
   await render(<MyApp />);
   await loadPage(start);
-  await pageStarted({ url: 'https://www.gnu.org/#faq', canGoBack: true, loading: false });
+  await pageStarted({ url: 'https://www.example.org/#faq', canGoBack: true, loading: false });
   await pressBack();
   expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
 });
 
 it('removes its listener on unmount', async () => {
   await render(<MyApp />);
-  await loadPage({ url: 'https://www.gnu.org/b', canGoBack: true });
+  await loadPage({ url: 'https://www.example.org/b', canGoBack: true });
   await screen.unmount();
   await pressBack();
   expect(nativeCommands.goBack).not.toHaveBeenCalled();
@@ -82,12 +82,12 @@ it('removes its listener on unmount', async () => {
 });
 
 describe('full screen', () => {
-  const message = (data: string, url = 'https://www.gnu.org') =>
+  const message = (data: string, url = 'https://www.example.org') =>
     fire('onMessage', { url, data, canGoBack: true, loading: false, title: '' });
 
   it('leaves full screen first, then goes back', async () => {
     await render(<MyApp />);
-    await loadPage({ url: 'https://www.gnu.org/video', canGoBack: true });
+    await loadPage({ url: 'https://www.example.org/video', canGoBack: true });
     await message('{"fullScreen":true}');
 
     await pressBack();
@@ -102,13 +102,13 @@ describe('full screen', () => {
 
   it.each([
     ['a foreign frame', '{"fullScreen":true}', 'https://ads.example'],
-    ['an http page of the site', '{"fullScreen":true}', 'http://www.gnu.org'],
-    ['another message', '{"fullScreen":true,"x":1}', 'https://www.gnu.org'],
-    ['a message that is not JSON', 'fullScreen', 'https://www.gnu.org'],
-    ['a prototype key', 'constructor', 'https://www.gnu.org'],
+    ['an http page of the site', '{"fullScreen":true}', 'http://www.example.org'],
+    ['another message', '{"fullScreen":true,"x":1}', 'https://www.example.org'],
+    ['a message that is not JSON', 'fullScreen', 'https://www.example.org'],
+    ['a prototype key', 'constructor', 'https://www.example.org'],
   ])('ignores %s', async (_, data, url) => {
     await render(<MyApp />);
-    await loadPage({ url: 'https://www.gnu.org/b', canGoBack: true });
+    await loadPage({ url: 'https://www.example.org/b', canGoBack: true });
     await message(data, url);
     await pressBack();
     expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);

@@ -7,53 +7,53 @@ import { siteDomain } from '../site';
 type Case = [url: string, reason: string];
 
 const onSite: Case[] = [
-  ['https://www.gnu.org', 'the start address'],
-  ['https://www.gnu.org/philosophy/free-sw.html#four-freedoms', 'a page of the site'],
-  ['https://ftp.www.gnu.org/gnu/', 'a sub-domain of the site'],
-  ['https://WWW.GNU.Org/Licenses/', 'the parser lowers the host'],
-  ['https://www.gnu.org:443/', 'the default port written out is dropped by the parser'],
-  ['https://www.gnu.org./', 'the fully qualified form of the host'],
-  ['https://www%2Egnu%2Eorg/', 'an encoded host decodes to the site host, as in the web view'],
-  ['https://www.gnu.org/?next=https://evil.test/', 'a foreign URL only in the query'],
-  ['https://www.gnu.org/login?u=a@evil.test', 'an @ after the host is part of the query'],
-  ['\t https://www.gnu.org/', 'the parser strips leading white space'],
-  ['https://www.gnu\n.org/', 'the parser drops tabs and newlines anywhere'],
+  ['https://www.example.org', 'the start address'],
+  ['https://www.example.org/philosophy/free-sw.html#four-freedoms', 'a page of the site'],
+  ['https://ftp.www.example.org/gnu/', 'a sub-domain of the site'],
+  ['https://WWW.Example.ORG/Licenses/', 'the parser lowers the host'],
+  ['https://www.example.org:443/', 'the default port written out is dropped by the parser'],
+  ['https://www.example.org./', 'the fully qualified form of the host'],
+  ['https://www%2Eexample%2Eorg/', 'an encoded host decodes to the site host, as in the web view'],
+  ['https://www.example.org/?next=https://evil.test/', 'a foreign URL only in the query'],
+  ['https://www.example.org/login?u=a@evil.test', 'an @ after the host is part of the query'],
+  ['\t https://www.example.org/', 'the parser strips leading white space'],
+  ['https://www.example\n.org/', 'the parser drops tabs and newlines anywhere'],
 ];
 
 const offSite: Case[] = [
-  ['https://evilwww.gnu.org/', 'the domain at the end of a longer host'],
-  ['https://www.gnu.org.evil.test/', 'the domain as a sub-domain of a foreign host'],
-  ['https://evil.test/www.gnu.org', 'the domain in the path'],
-  ['https://evil.test/?q=www.gnu.org', 'the domain in the query'],
-  ['https://evil.test/#www.gnu.org', 'the domain in the fragment'],
-  ['https://www.gnu.org@evil.test/', 'the domain as the user name of a foreign host'],
-  ['https://www.gnu.org:x@evil.test/', 'the domain and a password before a foreign host'],
-  ['https://user:secret@www.gnu.org/', 'credentials, even for the site host'],
-  ['https://evil.test\\@www.gnu.org/', 'a backslash ends the host before the @'],
-  ['https:\\\\evil.test\\www.gnu.org', 'backslashes as slashes put the domain in the path'],
-  ['https://www.gnu.org%2Eevil.test/', 'an encoded dot decodes into a foreign host'],
-  ['https://www.gnu.org%00.evil.test/', 'an encoded NUL in the host does not parse'],
-  ['https://www.gnu.\u043erg/', 'an IDN look-alike with a Cyrillic o'],
-  ['https://www.\uff47nu.org/', 'a full-width letter, left unmapped by this parser'],
-  ['https://xn--ww-gnu-4ya.org/', 'a punycode host'],
-  ['https://www.gnu.org../', 'only one trailing dot is the same host'],
-  ['http://www.gnu.org/', 'cleartext never loads in the app'],
-  ['https://www.gnu.org:8443/', 'another port is another server'],
-  ['wss://www.gnu.org/', 'another scheme on the site host'],
-  ['mailto:webmasters@www.gnu.org', 'mail'],
+  ['https://evilwww.example.org/', 'the domain at the end of a longer host'],
+  ['https://www.example.org.evil.test/', 'the domain as a sub-domain of a foreign host'],
+  ['https://evil.test/www.example.org', 'the domain in the path'],
+  ['https://evil.test/?q=www.example.org', 'the domain in the query'],
+  ['https://evil.test/#www.example.org', 'the domain in the fragment'],
+  ['https://www.example.org@evil.test/', 'the domain as the user name of a foreign host'],
+  ['https://www.example.org:x@evil.test/', 'the domain and a password before a foreign host'],
+  ['https://user:secret@www.example.org/', 'credentials, even for the site host'],
+  ['https://evil.test\\@www.example.org/', 'a backslash ends the host before the @'],
+  ['https:\\\\evil.test\\www.example.org', 'backslashes as slashes put the domain in the path'],
+  ['https://www.example.org%2Eevil.test/', 'an encoded dot decodes into a foreign host'],
+  ['https://www.example.org%00.evil.test/', 'an encoded NUL in the host does not parse'],
+  ['https://www.ex\u0430mple.org/', 'an IDN look-alike with a Cyrillic a'],
+  ['https://www.\uff45xample.org/', 'a full-width letter, left unmapped by this parser'],
+  ['https://www.xn--exmple-cua.org/', 'a punycode look-alike'],
+  ['https://www.example.org../', 'only one trailing dot is the same host'],
+  ['http://www.example.org/', 'cleartext never loads in the app'],
+  ['https://www.example.org:8443/', 'another port is another server'],
+  ['wss://www.example.org/', 'another scheme on the site host'],
+  ['mailto:webmasters@www.example.org', 'mail'],
   ['tel:+16175425942', 'telephone'],
-  ['javascript:location="https://www.gnu.org/"', 'script'],
-  ['data:text/html,<a href="https://www.gnu.org/">', 'inline document'],
-  ['file:///sdcard/www.gnu.org/index.html', 'local file'],
-  ['content://www.gnu.org/files/1', 'content provider'],
-  ['intent://www.gnu.org/#Intent;scheme=https;end', 'Android intent'],
-  ['blob:https://www.gnu.org/6f1c', 'blob of a site page'],
-  ['www.gnu.org', 'no scheme: does not parse'],
+  ['javascript:location="https://www.example.org/"', 'script'],
+  ['data:text/html,<a href="https://www.example.org/">', 'inline document'],
+  ['file:///sdcard/www.example.org/index.html', 'local file'],
+  ['content://www.example.org/files/1', 'content provider'],
+  ['intent://www.example.org/#Intent;scheme=https;end', 'Android intent'],
+  ['blob:https://www.example.org/6f1c', 'blob of a site page'],
+  ['www.example.org', 'no scheme: does not parse'],
   ['https://', 'no host: does not parse'],
-  ['https://[www.gnu.org]/', 'a bracketed host that is no IPv6 address'],
+  ['https://[www.example.org]/', 'a bracketed host that is no IPv6 address'],
   ['', 'empty text'],
-  ['https://www.gnu.org\n.evil.test/', 'a dropped newline joins the domain to a foreign host'],
-  ['https://www.gnu.org /x', 'a space in the host: does not parse'],
+  ['https://www.example.org\n.evil.test/', 'a dropped newline joins the domain to a foreign host'],
+  ['https://www.example.org /x', 'a space in the host: does not parse'],
 ];
 
 describe('isSiteUrl', () => {
@@ -66,9 +66,9 @@ describe('isSiteUrl', () => {
   });
 
   it('reads only the head of a long URL, and hands off a head too long to read', () => {
-    expect(isSiteUrl(`https://www.gnu.org/${'a'.repeat(1_000_000)}`)).toBe(true);
-    expect(isSiteUrl(`https://www.gnu.org?${'a'.repeat(1_000_000)}`)).toBe(true);
-    expect(isSiteUrl(`https://${'a.'.repeat(1500)}www.gnu.org/`)).toBe(false);
+    expect(isSiteUrl(`https://www.example.org/${'a'.repeat(1_000_000)}`)).toBe(true);
+    expect(isSiteUrl(`https://www.example.org?${'a'.repeat(1_000_000)}`)).toBe(true);
+    expect(isSiteUrl(`https://${'a.'.repeat(1500)}www.example.org/`)).toBe(false);
   });
 });
 
@@ -89,7 +89,7 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('decideNavigation', () => {
   it('lets a site page load and launches nothing', () => {
-    expect(decideNavigation('https://www.gnu.org/gnu/gnu.html')).toBe('navigate');
+    expect(decideNavigation('https://www.example.org/gnu/gnu.html')).toBe('navigate');
     expect(launch).not.toHaveBeenCalled();
   });
 
@@ -112,7 +112,7 @@ describe('decideNavigation', () => {
   });
 
   it('answers a 1 MB URL from its head and launches the whole text once', () => {
-    const long = `https://evil.test/?q=${'www.gnu.org'.repeat(100_000)}`;
+    const long = `https://evil.test/?q=${'www.example.org'.repeat(100_000)}`;
     expect(decideNavigation(long)).toBe('prevent');
     expect(launch.mock.calls).toEqual([[long]]);
   });
@@ -135,15 +135,15 @@ describe('decideNavigation', () => {
 describe('openWindow', () => {
   it('loads a site page in the view', () => {
     const load = jest.fn();
-    openWindow('https://www.gnu.org/help/', load);
-    expect(load.mock.calls).toEqual([['https://www.gnu.org/help/']]);
+    openWindow('https://www.example.org/help/', load);
+    expect(load.mock.calls).toEqual([['https://www.example.org/help/']]);
     expect(launch).not.toHaveBeenCalled();
   });
 
   it('hands a foreign page to the launcher and leaves the view alone', () => {
     const load = jest.fn();
-    openWindow('https://www.gnu.org.evil.test/', load);
-    expect(launch.mock.calls).toEqual([['https://www.gnu.org.evil.test/']]);
+    openWindow('https://www.example.org.evil.test/', load);
+    expect(launch.mock.calls).toEqual([['https://www.example.org.evil.test/']]);
     expect(load).not.toHaveBeenCalled();
   });
 
@@ -152,7 +152,7 @@ describe('openWindow', () => {
       throw new Error('view gone');
     });
     expect(() => openWindow('::', load)).not.toThrow();
-    expect(() => openWindow('https://www.gnu.org/', load)).not.toThrow();
+    expect(() => openWindow('https://www.example.org/', load)).not.toThrow();
     expect(launch).not.toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledTimes(1);
     expect(console.error).toHaveBeenCalledTimes(1);

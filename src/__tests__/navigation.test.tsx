@@ -31,11 +31,11 @@ afterEach(() => consoleError.mockRestore());
 const webTab = { showTitle: false, createTask: false };
 
 it.each([
-  ['a page of the site', 'https://www.gnu.org/philosophy/', true],
-  ['a sub-domain of the site', 'https://savannah.www.gnu.org/', true],
+  ['a page of the site', 'https://www.example.org/philosophy/', true],
+  ['a sub-domain of the site', 'https://savannah.www.example.org/', true],
   ['a foreign page', 'https://www.fsf.org/', false],
-  ['a foreign page naming the site in its query', 'https://evil.test/?next=www.gnu.org', false],
-  ['the site over http', 'http://www.gnu.org/', false],
+  ['a foreign page naming the site in its query', 'https://evil.test/?next=www.example.org', false],
+  ['the site over http', 'http://www.example.org/', false],
   ['a mail link', 'mailto:gnu@gnu.org', false],
 ])('answers the lock for %s', async (_, url, navigate) => {
   expect(await offerNavigation(url)).toBe(navigate);
@@ -87,17 +87,17 @@ it('writes a link that no app handles to the console and changes nothing', async
   expect(Object.values(nativeCommands).every((command) => command.mock.calls.length === 0)).toBe(
     true,
   );
-  expect(await offerNavigation('https://www.gnu.org/')).toBe(true);
+  expect(await offerNavigation('https://www.example.org/')).toBe(true);
 });
 
 describe('a new window', () => {
   const openWindow = (targetUrl: string) => fire('onOpenWindow', { targetUrl });
 
   it('of the site loads in the web view', async () => {
-    await openWindow('https://www.gnu.org/licenses/');
+    await openWindow('https://www.example.org/licenses/');
     expect(nativeCommands.injectJavaScript).toHaveBeenCalledWith(
       expect.anything(),
-      'window.location.assign("https://www.gnu.org/licenses/");true;',
+      'window.location.assign("https://www.example.org/licenses/");true;',
     );
     expect(openBrowser).not.toHaveBeenCalled();
   });

@@ -43,7 +43,7 @@ type Handed = [text: string, url: string, reason: string];
 it.each<Handed>([
   ['https://example.org/a b', 'https://example.org/a%20b', 'the parser writes the text back'],
   ['HTTP://Example.ORG', 'http://example.org/', 'schemes and hosts come back lower-cased'],
-  ['https://www.gnu.org:8443/', 'https://www.gnu.org:8443/', 'a web link off the site policy'],
+  ['https://www.example.org:8443/', 'https://www.example.org:8443/', 'a web link off the site policy'],
 ])('opens %s in a browser tab as %s: %s', async (text, url) => {
   await expect(openUrl(text)).resolves.toBe(true);
   expect(browser.mock.calls).toEqual([[url, tabOptions]]);
@@ -80,7 +80,7 @@ it.each<[text: string, reason: string]>([
   ['javascript:alert(document.cookie)', 'would run in whatever receives it'],
   ['JavaScript:alert(1)', 'letter case does not hide the scheme'],
   ['data:text/html,<script>alert(1)</script>', 'an inline document'],
-  ['blob:https://www.gnu.org/6f1c', 'only exists inside the web view'],
+  ['blob:https://www.example.org/6f1c', 'only exists inside the web view'],
   ['file:///data/data/org.porthole/shared_prefs/a.xml', 'the app’s own files'],
   ['content://com.android.contacts/contacts', 'content providers of the device'],
   ['about:blank', 'an internal page'],

@@ -1,0 +1,136 @@
+import {
+  validateAppTitle,
+  validateApplicationId,
+  validateIconImage,
+  validateIconMaskable,
+  validateSeedColor,
+  validateSiteDomain,
+} from '../siteRules';
+
+type Refused<T> = [reason: string, value: T, why: string];
+
+/** Checks that the error names the file, the setting and the value, and says why. */
+function expectRefused(validate: () => unknown, setting: string, shown: string, why: string) {
+  expect(validate).toThrow(`src/site.ts: ${setting} ${shown} `);
+  expect(validate).toThrow(why);
+}
+
+describe('siteDomain', () => {
+  it.each([
+    ['a host name', 'example.com'],
+    ['a sub-domain', 'docs.example.co.uk'],
+    ['digits and inner hyphens', 'my-site-2.example'],
+    ['a punycode label', 'xn--bcher-kva.example'],
+  ])('accepts %s', (_, domain) => {
+    expect(validateSiteDomain(domain)).toBe(domain);
+  });
+
+  it.each<Refused<string>>([
+    ['empty', '', 'is empty'],
+    ['with a scheme', 'https://example.com', 'has a scheme'],
+    ['with a bare scheme', 'mailto:me@example.com', 'has a scheme'],
+    ['with a path', 'example.com/app', 'has a path'],
+    ['with a query', 'example.com?x=1', 'has a path'],
+    ['with a port', 'example.com:8443', 'has a port'],
+    ['with spaces', 'example .com', 'white space'],
+    ['with a trailing newline', 'example.com\n', 'white space'],
+    ['in upper case', 'Example.com', 'upper-case'],
+    ['with user info', 'me@example.com', 'is not a host name'],
+    ['with an empty label', 'example..com', 'is not a host name'],
+    ['with a trailing dot', 'example.com.', 'is not a host name'],
+    ['with a leading hyphen', '-example.com', 'is not a host name'],
+    ['with an underscore', 'my_site.example', 'is not a host name'],
+    ['in Unicode', 'bücher.example', 'is not a host name'],
+  ])('refuses a domain %s', (_, domain, why) => {
+    expectRefused(() => validateSiteDomain(domain), 'siteDomain', JSON.stringify(domain), why);
+  });
+});
+
+describe('appTitle', () => {
+  it.each(['Porthole', 'Café & Co.', 'O’Reilly "Books"', 'a'.repeat(30), '日本語のサイト'])(
+    'accepts %j',
+    (title) => {
+      expect(validateAppTitle(title)).toBe(title);
+    },
+  );
+
+  it.each<Refused<string>>([
+    ['empty', '', 'is empty'],
+    ['of spaces only', '   ', 'is empty'],
+    ['with a leading space', ' Porthole', 'white space'],
+    ['with a newline', 'Port\nhole', 'line break'],
+    ['with a line separator', 'Port\u2028hole', 'line break'],
+    ['with a zero-width joiner', 'Port\u200dhole', 'control character'],
+    ['longer than 30 characters', 'a'.repeat(31), 'longer than 30'],
+  ])('refuses a title %s', (_, title, why) => {
+    expectRefused(() => validateAppTitle(title), 'appTitle', JSON.stringify(title), why);
+  });
+});
+
+describe('seedColor', () => {
+  it.each([0xff673ab7, 0xff000000, 0xffffffff])('accepts 0x%s', (seed) => {
+    expect(validateSeedColor(seed)).toBe(seed);
+  });
+
+  it.each<Refused<number>>([
+    ['without alpha', 0x673ab7, 'is not opaque'],
+    ['half transparent', 0x80673ab7, 'is not opaque'],
+    ['negative', -1, 'is not a colour'],
+    ['too large', 0x1ffffffff, 'is not a colour'],
+    ['fractional', 0.5, 'is not a colour'],
+  ])('refuses a seed %s', (_, seed, why) => {
+    expect(() => validateSeedColor(seed)).toThrow('src/site.ts: seedColor ');
+    expect(() => validateSeedColor(seed)).toThrow(why);
+  });
+});
+
+describe('applicationId', () => {
+  it.each(['org.porthole.app', 'com.Example_Shop.app2', 'io.a'])('accepts %s', (id) => {
+    expect(validateApplicationId(id)).toBe(id);
+  });
+
+  it.each<Refused<string>>([
+    ['of one segment', 'porthole', 'at least two segments'],
+    ['with an empty segment', 'org..app', 'empty segment'],
+    ['ending in a dot', 'org.app.', 'empty segment'],
+    ['with a segment that starts with a digit', 'org.2048.game', 'start with a letter'],
+    ['with a segment that starts with _', 'org._app', 'start with a letter'],
+    ['with a hyphen', 'org.my-site.app', 'start with a letter'],
+    ['with a non-ASCII letter', 'org.café.app', 'start with a letter'],
+    ['with a space', 'org.my site', 'start with a letter'],
+    ['with a Java keyword', 'org.example.new', 'reserves'],
+    ['with a Kotlin keyword', 'org.fun.app', 'reserves'],
+    ['under com.example', 'com.example.app', 'Google Play refuses'],
+    ['under android', 'android.app.porthole', 'Google Play refuses'],
+  ])('refuses an id %s', (_, id, why) => {
+    expectRefused(() => validateApplicationId(id), 'applicationId', JSON.stringify(id), why);
+  });
+
+  it('does not take a prefix that merely starts the same', () => {
+    expect(validateApplicationId('com.examples.app')).toBe('com.examples.app');
+  });
+});
+
+describe('iconImage and iconMaskable', () => {
+  it.each([null, 'assets/icon.png', 'brand/App Icon.PNG'])('accept the image %j', (path) => {
+    expect(validateIconImage(path)).toBe(path);
+  });
+
+  it.each<Refused<string>>([
+    ['empty', '', 'is not a path'],
+    ['absolute', '/home/me/icon.png', 'not a relative path'],
+    ['with a drive letter', 'C:/icon.png', 'not a relative path'],
+    ['with backslashes', 'assets\\icon.png', 'not a relative path'],
+    ['outside the project', '../icon.png', '".."'],
+    ['with a doubled slash', 'assets//icon.png', 'empty'],
+    ['of another format', 'assets/icon.svg', 'not a .png file'],
+  ])('refuse an image path %s', (_, path, why) => {
+    expectRefused(() => validateIconImage(path), 'iconImage', JSON.stringify(path), why);
+  });
+
+  it('take maskable only for an image of your own', () => {
+    expect(validateIconMaskable(true, 'assets/icon.png')).toBe(true);
+    expect(validateIconMaskable(false, null)).toBe(false);
+    expectRefused(() => validateIconMaskable(true, null), 'iconMaskable', 'true', 'of your own');
+  });
+});

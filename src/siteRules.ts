@@ -1,0 +1,131 @@
+// What each setting of src/site.ts must be. Every rule returns its value unchanged or throws
+// an error that names the file, the setting and the value, so that a bad edit stops the tests,
+// `expo start`, `expo export` and `expo prebuild` before anything is built from it.
+
+export class SiteSettingError extends Error {
+  override name = 'SiteSettingError';
+}
+
+function shown(value: unknown): string {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) {
+    return `0x${value.toString(16)}`;
+  }
+  return JSON.stringify(value) ?? String(value);
+}
+
+export function settingError(setting: string, value: unknown, why: string): SiteSettingError {
+  return new SiteSettingError(`src/site.ts: ${setting} ${shown(value)} ${why}`);
+}
+
+const hostLabel = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+
+export function validateSiteDomain(value: string): string {
+  const fail = (why: string): never => {
+    throw settingError('siteDomain', value, why);
+  };
+  if (typeof value !== 'string') fail('is not a string; give a host name such as "example.com".');
+  if (value === '') fail('is empty; set it to a host name such as "example.com".');
+  if (/^[^/]*:\d+$/.test(value)) fail('has a port; the site is served on the default https port.');
+  if (value.includes('://') || /^[a-z][a-z0-9+.-]*:/i.test(value)) {
+    fail('has a scheme; give the host name alone, without "https://".');
+  }
+  if (/[/?#]/.test(value)) fail('has a path, query or fragment; give the host name alone.');
+  if (/\s/.test(value)) fail('contains white space.');
+  if (value !== value.toLowerCase()) fail('has upper-case letters; write it in lower case.');
+  if (value.length > 253 || !value.split('.').every((label) => hostLabel.test(label))) {
+    fail('is not a host name: use dot-separated labels of a-z, 0-9 and inner hyphens.');
+  }
+  return value;
+}
+
+// Google Play shows at most 30 characters of an app's name.
+const maxTitleLength = 30;
+
+export function validateAppTitle(value: string): string {
+  const fail = (why: string): never => {
+    throw settingError('appTitle', value, why);
+  };
+  if (typeof value !== 'string') fail('is not a string.');
+  if (value.trim() === '') fail('is empty; give the name the home screen shows.');
+  if (value !== value.trim()) fail('starts or ends with white space.');
+  // Line breaks, tabs and other control or format characters have no place in a launcher label.
+  if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(value)) fail('contains a control character or a line break.');
+  if ([...value].length > maxTitleLength) {
+    fail(`is longer than ${maxTitleLength} characters, the most Google Play shows of a name.`);
+  }
+  return value;
+}
+
+export function validateSeedColor(value: number): number {
+  const fail = (why: string): never => {
+    throw settingError('seedColor', value, why);
+  };
+  if (!Number.isInteger(value) || value < 0 || value > 0xffffffff) {
+    fail('is not a colour; write it as 0xFFRRGGBB, such as 0xFF673AB7.');
+  }
+  if (value >>> 24 !== 0xff) fail('is not opaque; write it as 0xFFRRGGBB, with FF first.');
+  return value;
+}
+
+// A segment of the id becomes a Java and Kotlin package name in the generated project, so
+// words that either language reserves would not compile.
+const reservedWords = new Set(
+  (
+    'abstract as assert boolean break byte case catch char class const continue default do ' +
+    'double else enum extends false final finally float for fun goto if implements import ' +
+    'in instanceof int interface is long native new null object package private protected ' +
+    'public return short static strictfp super switch synchronized this throw throws ' +
+    'transient true try typealias typeof val var void volatile when while'
+  ).split(' '),
+);
+// Google Play refuses ids under these.
+const refusedPrefixes = ['com.example', 'com.android', 'com.google', 'android', 'androidx'];
+const idSegment = /^[A-Za-z][A-Za-z0-9_]*$/;
+
+export function validateApplicationId(value: string): string {
+  const fail = (why: string): never => {
+    throw settingError('applicationId', value, why);
+  };
+  if (typeof value !== 'string') fail('is not a string; give an id such as "org.example.app".');
+  const segments = value.split('.');
+  if (segments.length < 2) fail('needs at least two segments, such as "org.example.app".');
+  for (const segment of segments) {
+    if (segment === '') fail('has an empty segment.');
+    if (!idSegment.test(segment)) {
+      fail(`has the segment "${segment}": each must start with a letter and hold only a-z, A-Z, 0-9 and _.`);
+    }
+    if (reservedWords.has(segment)) {
+      fail(`has the segment "${segment}", a word that Java or Kotlin reserves.`);
+    }
+  }
+  const refused = refusedPrefixes.find((prefix) => value === prefix || value.startsWith(`${prefix}.`));
+  if (refused !== undefined) fail(`starts with "${refused}", which Google Play refuses.`);
+  return value;
+}
+
+export function validateIconImage(value: string | null): string | null {
+  if (value === null) return null;
+  const fail = (why: string): never => {
+    throw settingError('iconImage', value, why);
+  };
+  if (typeof value !== 'string' || value === '') {
+    fail('is not a path; give the path of a PNG file from the project root, or null.');
+  }
+  if (value.startsWith('/') || /^[A-Za-z]:/.test(value) || value.includes('\\')) {
+    fail('is not a relative path; give it from the project root with "/", such as "assets/icon.png".');
+  }
+  if (value.split('/').some((part) => part === '' || part === '.' || part === '..')) {
+    fail('has an empty, "." or ".." part; give a plain path inside the project.');
+  }
+  if (/\p{Cc}/u.test(value)) fail('contains a control character.');
+  if (!value.toLowerCase().endsWith('.png')) fail('is not a .png file.');
+  return value;
+}
+
+export function validateIconMaskable(value: boolean, iconImage: string | null): boolean {
+  if (typeof value !== 'boolean') throw settingError('iconMaskable', value, 'is not true or false.');
+  if (value && iconImage === null) {
+    throw settingError('iconMaskable', value, 'applies only to an iconImage of your own; set it to false.');
+  }
+  return value;
+}
