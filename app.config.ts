@@ -3,23 +3,35 @@ import 'tsx/cjs';
 
 import type { ExpoConfig } from 'expo/config';
 
-import withArm64Only from './plugins/withArm64Only';
 import withLightTheme from './plugins/withLightTheme';
 import withNetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
+import { iconBackgroundRole, iconFiles } from './scripts/iconFiles';
+import { colorScheme } from './src/generated/colorScheme';
 // Importing the site settings also validates them, so a bad one stops prebuild and export.
 import { appTitle, applicationId } from './src/site';
 
 const config: ExpoConfig = {
   name: appTitle,
   slug: 'porthole',
+  // The version users see. EAS counts the version code up by itself for each production
+  // build (eas.json), so it is not set here.
   version: '1.0.0',
   orientation: 'default',
   // The app has only the light theme; Expo Go reads this, prebuilt apps get it from withLightTheme.
   userInterfaceStyle: 'light',
+  icon: `./${iconFiles.icon}`,
+  // colorPrimary of the Android theme, and the window behind the app from its first frame.
+  primaryColor: colorScheme.primary,
+  backgroundColor: colorScheme.surface,
   // No `scheme`: the app opens no deep links, and a scheme would make Expo add a browsable
   // intent filter for it.
   android: {
     package: applicationId,
+    adaptiveIcon: {
+      foregroundImage: `./${iconFiles.foreground}`,
+      monochromeImage: `./${iconFiles.monochrome}`,
+      backgroundColor: colorScheme[iconBackgroundRole],
+    },
     permissions: ['android.permission.INTERNET'],
     // Removed at manifest merge, whoever declares them (the Expo template, expo-file-system,
     // or a library added later); with none of them held, the system refuses a page's
@@ -45,7 +57,24 @@ const config: ExpoConfig = {
     // hinting that the app is about to close.
     predictiveBackGestureEnabled: false,
   },
-  plugins: ['expo-web-browser'],
+  plugins: [
+    'expo-web-browser',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: colorScheme.surface,
+        image: `./${iconFiles.foreground}`,
+        // Android 12 and later show the splash icon on a 288 dp canvas and keep the middle
+        // two thirds; the foreground keeps its picture inside that, as in the launcher.
+        imageWidth: 288,
+      },
+    ],
+    // Dark buttons over the light page, in 3-button and gesture navigation alike.
+    ['expo-navigation-bar', { style: 'dark' }],
+    // Phones the app targets are all arm64; the other ABIs only make the release bigger and
+    // the build slower.
+    ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+  ],
 };
 
-export default withLightTheme(withNetworkSecurityConfig(withArm64Only(config)));
+export default withLightTheme(withNetworkSecurityConfig(config));

@@ -8,10 +8,9 @@ import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import appConfig from '../app.config';
-import { appTitle } from '../src/site';
+import { colorScheme } from '../src/generated/colorScheme';
+import { appTitle, applicationId } from '../src/site';
 
-const expectedPackage = appConfig.android?.package;
 const onlyPermission = 'android.permission.INTERNET';
 const networkSecurityConfig = '@xml/network_security_config';
 
@@ -85,6 +84,83 @@ function libraryPermissions(): Map<string, string> {
   return found;
 }
 
+/** Unpacks the Expo template that prebuild starts from, to tell its placeholder icon from the app's. */
+function unpackTemplate(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'porthole-template-'));
+  execFileSync('tar', ['-xzf', path.join(root, 'node_modules/expo/template.tgz'), '-C', folder]);
+  return folder;
+}
+
+async function checkIdentity(app: string): Promise<void> {
+  const res = path.join(app, 'src/main/res');
+  const unpacked = unpackTemplate();
+  const template = path.join(unpacked, 'package/android/app/src/main/res');
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const icons = densities.flatMap((density) =>
+    ['ic_launcher.webp', 'ic_launcher_round.webp'].map((name) => `mipmap-${density}/${name}`),
+  );
+  const templateIcons = icons.filter((icon) => {
+    const ours = path.join(res, icon);
+    const theirs = path.join(template, icon);
+    return !fs.existsSync(ours) || (fs.existsSync(theirs) && fs.readFileSync(ours).equals(fs.readFileSync(theirs)));
+  });
+  check(
+    'launcher icon is the app\'s own',
+    templateIcons.length === 0,
+    templateIcons.length === 0
+      ? `${icons.length} icons differ from the template's`
+      : `missing or the template's: ${templateIcons.join(', ')}`,
+  );
+  fs.rmSync(unpacked, { recursive: true, force: true });
+
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const file = path.join(res, `mipmap-anydpi-v26/${name}.xml`);
+    const adaptive = fs.existsSync(file)
+      ? ((await XML.readXMLAsync({ path: file }))['adaptive-icon'] as XmlNode | undefined)
+      : undefined;
+    const layers = ['background', 'foreground', 'monochrome'].map(
+      (layer) => [layer, attribute(children(adaptive, layer)[0], 'android:drawable')] as const,
+    );
+    check(
+      `adaptive icon ${name}`,
+      layers.every(([, drawable]) => drawable !== undefined),
+      layers.map(([layer, drawable]) => `${layer} ${drawable ?? 'missing'}`).join(', '),
+    );
+  }
+
+  const colors = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: path.join(res, 'values/colors.xml'),
+  });
+  const color = (reference: string | undefined): string | undefined =>
+    reference?.startsWith('@color/')
+      ? colors.resources.color?.find((item) => item.$.name === reference.slice('@color/'.length))?._?.toLowerCase()
+      : reference?.toLowerCase();
+  const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: path.join(res, 'values/styles.xml'),
+  });
+  const item = (style: string, name: string): string | undefined =>
+    styles.resources.style
+      ?.find((candidate) => candidate.$.name === style)
+      ?.item?.find((candidate) => candidate.$.name === name)?._;
+  const expectColor = (name: string, style: string, itemName: string, role: keyof typeof colorScheme) => {
+    const reference = item(style, itemName);
+    const value = color(reference);
+    check(name, value === colorScheme[role], `${style} ${itemName} ${reference} = ${value}, ${role} ${colorScheme[role]}`);
+  };
+  expectColor('splash background is surface', 'Theme.App.SplashScreen', 'windowSplashScreenBackground', 'surface');
+  expectColor('colorPrimary is primary', 'AppTheme', 'colorPrimary', 'primary');
+  expectColor('window background is surface', 'AppTheme', 'android:windowBackground', 'surface');
+  const lightNavigation = item('AppTheme', 'android:windowLightNavigationBar');
+  check('dark navigation bar buttons', lightNavigation === 'true', `android:windowLightNavigationBar ${lightNavigation}`);
+  const nightColors = path.join(res, 'values-night/colors.xml');
+  const nightOverrides = fs.existsSync(nightColors)
+    ? ((await AndroidConfig.Resources.readResourcesXMLAsync({ path: nightColors })).resources.color ?? []).map(
+        (entry) => entry.$.name,
+      )
+    : [];
+  check('no dark colours', nightOverrides.length === 0, nightOverrides.join(', ') || 'none');
+}
+
 async function main(): Promise<void> {
   const android = prebuild();
   const app = path.join(android, 'app');
@@ -105,11 +181,11 @@ async function main(): Promise<void> {
 
   const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
   const namespace = /^\s*namespace\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1];
-  const applicationId = /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1];
+  const gradleApplicationId = /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1];
   check(
     'package',
-    namespace === expectedPackage && applicationId === expectedPackage,
-    `namespace ${namespace}, applicationId ${applicationId}`,
+    namespace === applicationId && gradleApplicationId === applicationId,
+    `namespace ${namespace}, applicationId ${gradleApplicationId} (src/site.ts: ${applicationId})`,
   );
 
   const permissions = manifest.manifest['uses-permission'] ?? [];
@@ -233,6 +309,8 @@ async function main(): Promise<void> {
     themeParent !== undefined && themeParent.includes('.Light') && !themeParent.includes('DayNight'),
     `AppTheme parent ${themeParent}`,
   );
+
+  await checkIdentity(app);
 
   if (failures > 0) {
     console.error(`${failures} Android configuration check(s) failed; the project is kept in ${android}.`);

@@ -1,10 +1,15 @@
-// Writes the modules under src/generated/ from package.json and src/site.ts.
-// `npm run generate` rewrites them; `npm run generate -- --check` fails when one is stale.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Writes what is generated from package.json and src/site.ts: the modules under
+// src/generated/ and the icon's layers under assets/generated/. `npm run generate` rewrites
+// them; `npm run generate -- --check` fails when one is stale. Everything is made before
+// anything is written, so a setting that fails changes nothing.
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
-import { seedColor } from '../src/site';
+import { iconImage, iconMaskable, seedColor } from '../src/site';
 import { lightColorScheme } from './colorScheme';
+import { renderIconLayers } from './icon';
+import { iconFiles } from './iconFiles';
+import { readIconSource } from './iconSource';
 
 type PlatformPlugin = { identifier: string; module: string; register: string };
 
@@ -35,8 +40,7 @@ ${guards.join('\n')}
 `;
 }
 
-function colorScheme(seed: number): string {
-  const colors = lightColorScheme(seed);
+function colorSchemeModule(seed: number, colors: Record<string, string>): string {
   const seedHex = `0x${seed.toString(16).padStart(8, '0')}`;
   const lines = Object.entries(colors).map(([role, hex]) => `  ${role}: '${hex}',`);
   return `${banner}// Material 3 light scheme, tonal spot, contrast 0.0, from the seed ${seedHex} in src/site.ts.
@@ -46,31 +50,52 @@ ${lines.join('\n')}
 `;
 }
 
-const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
-  platformPlugins: PlatformPlugin[];
-};
-const outputs: Record<string, string> = {
-  'src/generated/pluginRegistrant.ts': pluginRegistrant(pkg.platformPlugins),
-  'src/generated/colorScheme.ts': colorScheme(seedColor),
-};
+function outputs(): Record<string, string | Buffer> {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    platformPlugins: PlatformPlugin[];
+  };
+  const colors = lightColorScheme(seedColor);
+  const layers = renderIconLayers(colors, readIconSource(root, iconImage, iconMaskable));
+  return {
+    'src/generated/pluginRegistrant.ts': pluginRegistrant(pkg.platformPlugins),
+    'src/generated/colorScheme.ts': colorSchemeModule(seedColor, colors),
+    [iconFiles.icon]: layers.icon,
+    [iconFiles.foreground]: layers.foreground,
+    [iconFiles.monochrome]: layers.monochrome,
+  };
+}
 
-const check = process.argv.includes('--check');
-let stale = 0;
-for (const [file, text] of Object.entries(outputs)) {
-  const path = join(root, file);
-  let current = '';
+function current(file: string): Buffer | undefined {
   try {
-    current = readFileSync(path, 'utf8');
+    return readFileSync(join(root, file));
   } catch {
-    // A missing file is stale.
+    return undefined;
   }
-  if (current === text) continue;
+}
+
+function main(): void {
+  const check = process.argv.includes('--check');
+  const stale = Object.entries(outputs()).filter(
+    ([file, contents]) => !current(file)?.equals(Buffer.from(contents)),
+  );
   if (check) {
-    console.error(`${file} is stale: run \`npm run generate\` and commit the result.`);
-    stale += 1;
-  } else {
-    writeFileSync(path, text);
+    for (const [file] of stale) {
+      console.error(`${file} is stale: run \`npm run generate\` and commit the result.`);
+    }
+    process.exitCode = stale.length > 0 ? 1 : 0;
+    return;
+  }
+  // Each file is written beside its place and renamed over it, so none is ever half written.
+  for (const [file, contents] of stale) {
+    const path = join(root, file);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(`${path}.tmp`, contents);
+  }
+  for (const [file] of stale) {
+    const path = join(root, file);
+    renameSync(`${path}.tmp`, path);
     console.log(`wrote ${file}`);
   }
 }
-process.exitCode = stale > 0 ? 1 : 0;
+
+main();

@@ -12,6 +12,7 @@ import type {
 
 import { exitFullScreenScript, fullScreenReport, reportFullScreenScript } from './fullScreen';
 import { currentWebView } from './platform/webView';
+import { theme } from './theme';
 
 /** The imperative side of the site's web view; the screen holds it as its controller. */
 export type SiteWebViewHandle = {
@@ -49,6 +50,10 @@ const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 // Every URL reaches onNavigationRequest: the component's default list would hand
 // non-web schemes to the system by itself, around the app's own decision.
 const allOrigins = ['*'];
+
+// The component paints itself white until the first page draws; the app's own surface keeps
+// the start the colour of the splash screen instead.
+const unpaintedPage = { backgroundColor: theme.colors.surface };
 
 function SiteWebViewWithRef(
   {
@@ -154,6 +159,7 @@ function SiteWebViewWithRef(
   return (
     <PlatformWebView
       ref={webView}
+      style={unpaintedPage}
       source={source}
       originWhitelist={allOrigins}
       onShouldStartLoadWithRequest={handleShouldStartLoad}

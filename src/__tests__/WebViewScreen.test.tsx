@@ -15,6 +15,7 @@ import { registerAndroidWebView } from '../platform/androidWebView';
 import type { SiteWebViewHandle } from '../SiteWebView';
 import { SiteWebView } from '../SiteWebView';
 import { startAddress } from '../site';
+import { theme } from '../theme';
 
 beforeAll(registerAndroidWebView);
 beforeEach(() => jest.clearAllMocks());
@@ -41,6 +42,13 @@ describe('the first render', () => {
   ])('asks the native web view for %s', async (_, prop, value) => {
     await render(<MyApp />);
     expect(nativeWebView().props[prop]).toEqual(value);
+  });
+
+  it('paints the web view in the theme surface until the first page draws', async () => {
+    await render(<MyApp />);
+    expect(StyleSheet.flatten(nativeWebView().props.style)).toMatchObject({
+      backgroundColor: theme.colors.surface,
+    });
   });
 
   it('shows the empty progress bar above the web view', async () => {

@@ -1,0 +1,124 @@
+import { Resvg } from '@resvg/resvg-js';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { lightColorScheme } from '../colorScheme';
+import { iconSize, renderIconLayers, type IconSource } from '../icon';
+import { readIconSource } from '../iconSource';
+import { encodePng, pngSize } from '../png';
+
+const colors = lightColorScheme(0xff006a6a);
+
+/** RGBA pixels of a PNG, read back through resvg. */
+function pixels(png: Buffer): Buffer {
+  const { width } = pngSize(png)!;
+  const href = `data:image/png;base64,${png.toString('base64')}`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 ${width} ${width}"><image width="${width}" height="${width}" xlink:href="${href}"/></svg>`;
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().pixels;
+}
+
+/** A square test image: `paint` gives each pixel's RGBA from its place, 0 to 1 across. */
+function image(size: number, paint: (x: number, y: number) => number[]): Buffer {
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) rgba.set(paint((x + 0.5) / size, (y + 0.5) / size), (y * size + x) * 4);
+  }
+  return encodePng(size, size, rgba);
+}
+
+const opaqueSquare = image(512, () => [200, 30, 30, 255]);
+// A dark disc on a flat white ground: the ground is not part of the logo.
+const logoOnWhite = image(512, (x, y) =>
+  Math.hypot(x - 0.5, y - 0.5) < 0.25 ? [20, 20, 120, 255] : [255, 255, 255, 255],
+);
+
+/** The largest distance from the centre, in dp of the 108 dp canvas, of a pixel with alpha. */
+function reach(png: Buffer): number {
+  const rgba = pixels(png);
+  const half = iconSize / 2;
+  let farthest = 0;
+  for (let y = 0; y < iconSize; y += 1) {
+    for (let x = 0; x < iconSize; x += 1) {
+      if (rgba[(y * iconSize + x) * 4 + 3]! < 8) continue;
+      farthest = Math.max(farthest, (x + 0.5 - half) ** 2 + (y + 0.5 - half) ** 2);
+    }
+  }
+  return (Math.sqrt(farthest) * 108) / iconSize;
+}
+
+function isOpaque(png: Buffer): boolean {
+  const rgba = pixels(png);
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
+}
+
+const safeZoneRadius = 33;
+
+describe.each<[string, IconSource | null]>([
+  ['the porthole', null],
+  ['an image not made for masking', { png: opaqueSquare, maskable: false }],
+  ['a logo on a flat ground', { png: logoOnWhite, maskable: false }],
+])('the layers of %s', (_, source) => {
+  const layers = renderIconLayers(colors, source);
+
+  it('keep the foreground and the monochrome layer inside the safe zone', () => {
+    expect(reach(layers.foreground)).toBeLessThanOrEqual(safeZoneRadius);
+    expect(reach(layers.monochrome)).toBeLessThanOrEqual(safeZoneRadius);
+    expect(reach(layers.monochrome)).toBeGreaterThan(10);
+  });
+
+  it('fill the whole icon, with no clear pixel', () => {
+    expect(isOpaque(layers.icon)).toBe(true);
+  });
+
+  it('come out the same byte for byte every time', () => {
+    const again = renderIconLayers(colors, source);
+    for (const layer of ['icon', 'foreground', 'monochrome'] as const) {
+      expect(again[layer].equals(layers[layer])).toBe(true);
+    }
+  });
+});
+
+it('lets a maskable image reach past the safe zone, keeping its middle 80 % inside it', () => {
+  const { foreground } = renderIconLayers(colors, { png: opaqueSquare, maskable: true });
+  // The image's corners: half the diagonal of 66 / 0.8 dp.
+  expect(reach(foreground)).toBeCloseTo((66 / 0.8 / 2) * Math.SQRT2, 0);
+});
+
+it('leaves the flat ground of a logo out of its monochrome layer', () => {
+  const { monochrome } = renderIconLayers(colors, { png: logoOnWhite, maskable: false });
+  // The disc is half the image, which fills 64 / √2 dp.
+  expect(reach(monochrome)).toBeCloseTo(64 / Math.SQRT2 / 4, 0);
+});
+
+it('follows the seed', () => {
+  const other = renderIconLayers(lightColorScheme(0xff673ab7), null);
+  expect(other.icon.equals(renderIconLayers(colors, null).icon)).toBe(false);
+});
+
+describe('readIconSource', () => {
+  const root = mkdtempSync(join(tmpdir(), 'porthole-icon-'));
+  const file = (name: string, bytes: Buffer) => {
+    writeFileSync(join(root, name), bytes);
+    return name;
+  };
+
+  it('takes a square PNG of 512 px and more', () => {
+    const path = file('ok.png', image(600, () => [0, 0, 0, 255]));
+    expect(readIconSource(root, path, true)).toEqual({ png: expect.any(Buffer), maskable: true });
+    expect(readIconSource(root, null, false)).toBeNull();
+  });
+
+  it.each<[string, string | null, Buffer | null, string]>([
+    ['a missing file', 'missing.png', null, 'cannot be read'],
+    ['a file that is not a PNG', 'text.png', Buffer.from('<svg/>'), 'is not a PNG file'],
+    ['an image that is not square', 'wide.png', encodePng(640, 512, Buffer.alloc(640 * 512 * 4)), '640×512 px'],
+    ['an image too small', 'small.png', image(256, () => [0, 0, 0, 255]), 'at least 512 px'],
+  ])('refuses %s, naming the setting', (_, name, bytes, why) => {
+    if (bytes !== null) file(name!, bytes);
+    const read = () => readIconSource(root, name, false);
+    expect(read).toThrow(`src/site.ts: iconImage ${JSON.stringify(name)} `);
+    expect(read).toThrow(why);
+  });
+});
