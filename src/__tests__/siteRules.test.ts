@@ -134,3 +134,13 @@ describe('iconImage and iconMaskable', () => {
     expectRefused(() => validateIconMaskable(true, null), 'iconMaskable', 'true', 'of your own');
   });
 });
+
+it('has a pass-through in the app bundle for every rule', () => {
+  const rules = Object.keys(jest.requireActual('../siteRules')).filter((name) => name.startsWith('validate'));
+  const passThrough: Record<string, (value: unknown) => unknown> = jest.requireActual(
+    '../siteRules.checkedAtBuild',
+  );
+  expect(Object.keys(passThrough).sort()).toEqual(rules.sort());
+  const value = { any: 'value' };
+  for (const rule of rules) expect(passThrough[rule]!(value)).toBe(value);
+});
