@@ -96,19 +96,21 @@ async function checkIdentity(app: string): Promise<void> {
   const unpacked = unpackTemplate();
   const template = path.join(unpacked, 'package/android/app/src/main/res');
   const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-  const icons = densities.flatMap((density) =>
-    ['ic_launcher.webp', 'ic_launcher_round.webp'].map((name) => `mipmap-${density}/${name}`),
-  );
+  const icons = densities.flatMap((density) => [
+    `mipmap-${density}/ic_launcher.webp`,
+    `mipmap-${density}/ic_launcher_round.webp`,
+    `drawable-${density}/splashscreen_logo.png`,
+  ]);
   const templateIcons = icons.filter((icon) => {
     const ours = path.join(res, icon);
     const theirs = path.join(template, icon);
     return !fs.existsSync(ours) || (fs.existsSync(theirs) && fs.readFileSync(ours).equals(fs.readFileSync(theirs)));
   });
   check(
-    'launcher icon is the app\'s own',
+    'launcher icon and splash image are the app\'s own',
     templateIcons.length === 0,
     templateIcons.length === 0
-      ? `${icons.length} icons differ from the template's`
+      ? `${icons.length} files differ from the template's`
       : `missing or the template's: ${templateIcons.join(', ')}`,
   );
   fs.rmSync(unpacked, { recursive: true, force: true });
