@@ -117,10 +117,11 @@ describe('decideNavigation', () => {
     expect(launch.mock.calls).toEqual([[long]]);
   });
 
-  it('prevents text that is not a URL, launching nothing, with one console line', () => {
-    expect(decideNavigation('not a url')).toBe('prevent');
-    expect(launch).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledTimes(1);
+  it('prevents a URL whose head is too long to read and leaves its parse to the launcher', () => {
+    const mail = `mailto:${'someone@example.com,'.repeat(200)}`;
+    expect(isSiteUrl(mail)).toBe(false);
+    expect(decideNavigation(mail)).toBe('prevent');
+    expect(launch.mock.calls).toEqual([[mail]]);
   });
 
   it('still answers prevent when the launcher throws instead of rejecting', () => {
@@ -147,14 +148,12 @@ describe('openWindow', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('does nothing but log for text that is not a URL or a view that throws', () => {
+  it('only logs a view that throws', () => {
     const load = jest.fn(() => {
       throw new Error('view gone');
     });
-    expect(() => openWindow('::', load)).not.toThrow();
     expect(() => openWindow('https://www.example.org/', load)).not.toThrow();
     expect(launch).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledTimes(1);
     expect(console.error).toHaveBeenCalledTimes(1);
   });
 });
@@ -222,8 +221,7 @@ describe('decideNavigation over generated URLs', () => {
         const decision = decideNavigation(text);
         if (url === undefined || !isHttpsOnSiteHost(url)) expect(decision).toBe('prevent');
         expect(isSiteUrl(text)).toBe(onSiteByWholeParse(url));
-        const launches = decision === 'prevent' && url !== undefined ? 1 : 0;
-        expect(launch).toHaveBeenCalledTimes(launches);
+        expect(launch).toHaveBeenCalledTimes(decision === 'prevent' ? 1 : 0);
       }),
       { numRuns: 5000 },
     );
