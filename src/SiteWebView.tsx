@@ -8,10 +8,14 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { exitFullScreenScript, fullScreenReport, reportFullScreenScript } from './fullScreen';
+import { useOffSiteLoadGuard } from './offSiteLoadGuard';
 import { currentWebView } from './platform/webView';
+import { useRendererRecovery } from './rendererRecovery';
+import { useRetryOnForeground } from './useRetryOnForeground';
 
 /** The imperative side of the site's web view; the screen holds it as its controller. */
 export type SiteWebViewHandle = {
@@ -28,7 +32,7 @@ export type SiteWebViewHandle = {
 };
 
 export type SiteWebViewProps = {
-  /** Loaded once, when the view is first shown. */
+  /** Loaded when the view is first shown, and in a new view that replaces a dead one. */
   startAddress: string;
   /** Answers whether a navigation that the page asks for may load in the view. */
   onNavigationRequest(url: string): boolean;
@@ -50,6 +54,15 @@ const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 // non-web schemes to the system by itself, around the app's own decision.
 const allOrigins = ['*'];
 
+// The component's reload() switches it to its loading state, which draws a spinner over the
+// page unless this draws nothing.
+const renderNothing = () => <></>;
+
+const assignScript = (address: string) =>
+  // The address enters the script only as a JSON string literal, so it cannot change what
+  // the script does.
+  `window.location.assign(${JSON.stringify(address)});true;`;
+
 function SiteWebViewWithRef(
   {
     startAddress,
@@ -64,13 +77,38 @@ function SiteWebViewWithRef(
   // Looked up once: the implementation never changes after start-up.
   const [PlatformWebView] = useState(currentWebView);
   const webView = useRef<WebView>(null);
-  const [source] = useState(() => ({ uri: startAddress }));
+  // A new key mounts a new native view, and unmounting releases the old one.
+  const [view, setView] = useState(() => ({ key: 0, source: { uri: startAddress } }));
   // The component has no history query; every event carries the answer instead.
   const canGoBack = useRef(false);
   const remember = useCallback((event: WebViewNativeEvent) => {
     canGoBack.current = event.canGoBack;
   }, []);
   const fullScreen = useRef(false);
+  const { loadStarted, loadFailed } = useRetryOnForeground(
+    useCallback(() => webView.current?.reload(), []),
+  );
+
+  // What the old native view reported goes with it: a new view has no history, shows
+  // nothing full screen and has not failed.
+  const forgetView = useCallback(() => {
+    canGoBack.current = false;
+    fullScreen.current = false;
+    loadStarted();
+  }, [loadStarted]);
+  const replaceView = useCallback(
+    (address: string) => {
+      forgetView();
+      onPageStarted();
+      setView(({ key }) => ({ key: key + 1, source: { uri: address } }));
+    },
+    [forgetView, onPageStarted],
+  );
+  const { rendererGone, pageFinished } = useRendererRecovery(startAddress, replaceView);
+  const turnAway = useOffSiteLoadGuard(
+    webView,
+    useCallback(() => replaceView(startAddress), [replaceView, startAddress]),
+  );
 
   useImperativeHandle(
     ref,
@@ -87,9 +125,8 @@ function SiteWebViewWithRef(
         if (!scheme.test(address)) {
           return Promise.reject(new InvalidArgumentError(`Missing scheme in uri: ${address}`));
         }
-        // The component's ref has no loadUrl; the address enters the script only as a
-        // JSON string literal, so it cannot change what the script does.
-        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
+        // The component's ref has no loadUrl.
+        webView.current?.injectJavaScript(assignScript(address));
         return Promise.resolve();
       },
     }),
@@ -115,9 +152,11 @@ function SiteWebViewWithRef(
       remember(nativeEvent);
       // Android also reports history updates inside a loaded page (pushState, hash
       // changes) as a load start; those come with loading false and no finish follows.
-      if (nativeEvent.loading) onPageStarted();
+      if (!nativeEvent.loading || turnAway(nativeEvent.url, nativeEvent.canGoBack)) return;
+      loadStarted();
+      onPageStarted();
     },
-    [remember, onPageStarted],
+    [remember, turnAway, loadStarted, onPageStarted],
   );
 
   const handleLoadProgress = useCallback(
@@ -132,14 +171,31 @@ function SiteWebViewWithRef(
   const handleLoadEnd = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
       remember(nativeEvent);
+      pageFinished();
       onPageFinished();
     },
-    [remember, onPageFinished],
+    [remember, pageFinished, onPageFinished],
   );
 
-  // Leaves a failed page as the web view itself shows it, instead of the
-  // component's own error text over it.
-  const handleError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
+  const handleError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // Leaves a failed page as the web view itself shows it, instead of the
+      // component's own error text over it.
+      event.preventDefault();
+      loadFailed(event.nativeEvent.url);
+    },
+    [loadFailed],
+  );
+
+  const handleRenderProcessGone = useCallback(
+    (event: WebViewRenderProcessGoneEvent) => {
+      // Nothing loads in a dead view; a new one, if it replaces it, starts its own load.
+      forgetView();
+      onPageFinished();
+      rendererGone(event);
+    },
+    [forgetView, onPageFinished, rendererGone],
+  );
 
   const handleMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
     const report = fullScreenReport(nativeEvent.data, nativeEvent.url);
@@ -153,8 +209,9 @@ function SiteWebViewWithRef(
 
   return (
     <PlatformWebView
+      key={view.key}
       ref={webView}
-      source={source}
+      source={view.source}
       originWhitelist={allOrigins}
       onShouldStartLoadWithRequest={handleShouldStartLoad}
       onOpenWindow={handleOpenWindow}
@@ -162,6 +219,8 @@ function SiteWebViewWithRef(
       onLoadProgress={handleLoadProgress}
       onLoadEnd={handleLoadEnd}
       onError={handleError}
+      onRenderProcessGone={handleRenderProcessGone}
+      renderLoading={renderNothing}
       onMessage={handleMessage}
       injectedJavaScriptBeforeContentLoaded={reportFullScreenScript}
       javaScriptEnabled
