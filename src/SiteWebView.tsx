@@ -58,11 +58,6 @@ const allOrigins = ['*'];
 // page unless this draws nothing.
 const renderNothing = () => <></>;
 
-const assignScript = (address: string) =>
-  // The address enters the script only as a JSON string literal, so it cannot change what
-  // the script does.
-  `window.location.assign(${JSON.stringify(address)});true;`;
-
 function SiteWebViewWithRef(
   {
     startAddress,
@@ -125,8 +120,9 @@ function SiteWebViewWithRef(
         if (!scheme.test(address)) {
           return Promise.reject(new InvalidArgumentError(`Missing scheme in uri: ${address}`));
         }
-        // The component's ref has no loadUrl.
-        webView.current?.injectJavaScript(assignScript(address));
+        // The component's ref has no loadUrl; the address enters the script only as a
+        // JSON string literal, so it cannot change what the script does.
+        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
         return Promise.resolve();
       },
     }),
