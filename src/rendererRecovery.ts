@@ -78,7 +78,8 @@ export function useRendererRecovery(
         load === undefined
           ? 'not replacing the view until the app comes back to the foreground'
           : `loading ${urlForLog(load)} in a new view`;
-      console.warn(`The web view's renderer ${death} on ${urlForLog(String(url))}; ${next}.`);
+      const shown = url === null ? 'a view with no page' : urlForLog(url);
+      console.warn(`The web view's renderer ${death} on ${shown}; ${next}.`);
     },
     [step],
   );
