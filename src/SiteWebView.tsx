@@ -8,7 +8,6 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
-  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { exitFullScreenScript, fullScreenReport, reportFullScreenScript } from './fullScreen';
@@ -80,30 +79,27 @@ function SiteWebViewWithRef(
     canGoBack.current = event.canGoBack;
   }, []);
   const fullScreen = useRef(false);
-  const { loadStarted, loadFailed } = useRetryOnForeground(
-    useCallback(() => webView.current?.reload(), []),
-  );
+  const { loadStarted, loadFailed } = useRetryOnForeground(webView);
 
-  // What the old native view reported goes with it: a new view has no history, shows
-  // nothing full screen and has not failed.
-  const forgetView = useCallback(() => {
-    canGoBack.current = false;
-    fullScreen.current = false;
-    loadStarted();
-  }, [loadStarted]);
+  /** A new native view on `address`; with none, the dead view stays and nothing loads. */
   const replaceView = useCallback(
-    (address: string) => {
-      forgetView();
+    (address: string | undefined) => {
+      // What the old view reported goes with it: a new view has no history, shows
+      // nothing full screen and has not failed.
+      canGoBack.current = false;
+      fullScreen.current = false;
+      loadStarted();
+      if (address === undefined) {
+        onPageFinished();
+        return;
+      }
       onPageStarted();
       setView(({ key }) => ({ key: key + 1, source: { uri: address } }));
     },
-    [forgetView, onPageStarted],
+    [loadStarted, onPageStarted, onPageFinished],
   );
   const { rendererGone, pageFinished } = useRendererRecovery(startAddress, replaceView);
-  const turnAway = useOffSiteLoadGuard(
-    webView,
-    useCallback(() => replaceView(startAddress), [replaceView, startAddress]),
-  );
+  const turnAway = useOffSiteLoadGuard(webView, replaceView, startAddress);
 
   useImperativeHandle(
     ref,
@@ -183,16 +179,6 @@ function SiteWebViewWithRef(
     [loadFailed],
   );
 
-  const handleRenderProcessGone = useCallback(
-    (event: WebViewRenderProcessGoneEvent) => {
-      // Nothing loads in a dead view; a new one, if it replaces it, starts its own load.
-      forgetView();
-      onPageFinished();
-      rendererGone(event);
-    },
-    [forgetView, onPageFinished, rendererGone],
-  );
-
   const handleMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
     const report = fullScreenReport(nativeEvent.data, nativeEvent.url);
     if (report !== undefined) fullScreen.current = report;
@@ -215,7 +201,7 @@ function SiteWebViewWithRef(
       onLoadProgress={handleLoadProgress}
       onLoadEnd={handleLoadEnd}
       onError={handleError}
-      onRenderProcessGone={handleRenderProcessGone}
+      onRenderProcessGone={rendererGone}
       renderLoading={renderNothing}
       onMessage={handleMessage}
       injectedJavaScriptBeforeContentLoaded={reportFullScreenScript}

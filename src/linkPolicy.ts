@@ -38,7 +38,8 @@ function parseHead(urlText: string): URL | undefined {
   }
 }
 
-function isSiteHead(url: URL | undefined): boolean {
+export function isSiteUrl(urlText: string): boolean {
+  const url = parseHead(urlText);
   if (url === undefined) return false;
   // "www.example.org." is the fully qualified spelling of the same host.
   const host = url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
@@ -49,10 +50,6 @@ function isSiteHead(url: URL | undefined): boolean {
     url.port === '' &&
     (host === siteDomain || host.endsWith(`.${siteDomain}`))
   );
-}
-
-export function isSiteUrl(urlText: string): boolean {
-  return isSiteHead(parseHead(urlText));
 }
 
 /** Hands an off-site URL to the system, which drops it if it turns out not to be a URL. */

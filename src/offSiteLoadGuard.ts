@@ -9,12 +9,13 @@ import { handOffLoad, isSiteUrl } from './linkPolicy';
 
 /**
  * Returns the check of a page that started loading: an off-site page is stopped, the view
- * goes back to the site page before it (or, with none, starts afresh from the start address)
+ * goes back to the site page before it (or, with none, a new view starts afresh from the start address)
  * and the URL is handed off. The check answers true when it turned the page away.
  */
 export function useOffSiteLoadGuard(
   webView: RefObject<WebView | null>,
-  startAfresh: () => void,
+  replaceView: (address: string) => void,
+  startAddress: string,
 ): (url: string, canGoBack: boolean) => boolean {
   // Set when the guard started afresh and no site page has started since: when the start
   // address itself lands off the site, the view stops there instead of going round.
@@ -32,11 +33,11 @@ export function useOffSiteLoadGuard(
         // A fresh view rather than a load in this one, which would leave the off-site page
         // in the history for the back key to return to.
         startedAfresh.current = true;
-        startAfresh();
+        replaceView(startAddress);
       }
       handOffLoad(url);
       return true;
     },
-    [webView, startAfresh],
+    [webView, replaceView, startAddress],
   );
 }

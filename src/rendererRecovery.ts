@@ -11,38 +11,27 @@ import { useOnForeground } from './useOnForeground';
 /** How far replacing dead views has gone since a page last finished loading. */
 export type RecoveryStage = 'steady' | 'reloadingPage' | 'reloadingStart' | 'stopped';
 
-export type RecoveryEvent =
-  | { type: 'gone'; url: string | null }
-  | { type: 'pageFinished' }
-  | { type: 'foreground' };
-
-/** The next stage, and the address that a new view loads, if one replaces the dead view. */
+/** The next stage, and the address of the new view that replaces the dead one, if any. */
 export type RecoveryStep = { stage: RecoveryStage; load?: string };
 
 /**
- * A page that kills its renderer again before it has finished loading is not loaded again:
- * the start address takes its place, and when that dies too the app stops replacing views
- * until it next comes to the foreground, so that no page can make it go round.
+ * What replaces a view whose renderer died on `url`. A page that kills its renderer again
+ * before it has finished loading is not loaded again: the start address takes its place,
+ * and when that dies too the app stops replacing views until it next comes to the
+ * foreground, so that no page can make it go round.
  */
-export function recoverRenderer(
+export function replaceDeadView(
   stage: RecoveryStage,
-  event: RecoveryEvent,
+  url: string | null,
   startAddress: string,
 ): RecoveryStep {
-  switch (event.type) {
-    case 'pageFinished':
-      return { stage: stage === 'stopped' ? 'stopped' : 'steady' };
-    case 'foreground':
-      return stage === 'stopped' ? { stage: 'reloadingStart', load: startAddress } : { stage };
-    case 'gone':
-      if (stage === 'steady' && event.url !== null && isSiteUrl(event.url)) {
-        return { stage: 'reloadingPage', load: event.url };
-      }
-      if (stage === 'steady' || stage === 'reloadingPage') {
-        return { stage: 'reloadingStart', load: startAddress };
-      }
-      return { stage: 'stopped' };
+  if (stage === 'steady' && url !== null && isSiteUrl(url)) {
+    return { stage: 'reloadingPage', load: url };
   }
+  if (stage === 'steady' || stage === 'reloadingPage') {
+    return { stage: 'reloadingStart', load: startAddress };
+  }
+  return { stage: 'stopped' };
 }
 
 export type RendererRecovery = {
@@ -50,41 +39,41 @@ export type RendererRecovery = {
   pageFinished(): void;
 };
 
-/** Replaces the native view, through `replaceView`, each time its renderer dies. */
+/**
+ * Calls `replaceView` each time the view's renderer dies, with the address of the new view
+ * or, when the app stops replacing views, with none.
+ */
 export function useRendererRecovery(
   startAddress: string,
-  replaceView: (address: string) => void,
+  replaceView: (address: string | undefined) => void,
 ): RendererRecovery {
   const stage = useRef<RecoveryStage>('steady');
-  const step = useCallback(
-    (event: RecoveryEvent) => {
-      const next = recoverRenderer(stage.current, event, startAddress);
-      stage.current = next.stage;
-      if (next.load !== undefined) replaceView(next.load);
-      return next.load;
-    },
-    [startAddress, replaceView],
+  useOnForeground(
+    useCallback(() => {
+      if (stage.current !== 'stopped') return;
+      stage.current = 'reloadingStart';
+      replaceView(startAddress);
+    }, [startAddress, replaceView]),
   );
-  useOnForeground(() => step({ type: 'foreground' }));
 
   const rendererGone = useCallback(
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
       // The native side also sends the dead view's URL, null when it had none; the
       // component's types leave it out.
       const url = (nativeEvent as { url?: string | null }).url ?? null;
-      const load = step({ type: 'gone', url });
-      const death = nativeEvent.didCrash ? 'crashed' : 'was killed by the system';
-      const next =
-        load === undefined
-          ? 'not replacing the view until the app comes back to the foreground'
-          : `loading ${urlForLog(load)} in a new view`;
-      const shown = url === null ? 'a view with no page' : urlForLog(url);
-      console.warn(`The web view's renderer ${death} on ${shown}; ${next}.`);
+      const { stage: next, load } = replaceDeadView(stage.current, url, startAddress);
+      stage.current = next;
+      replaceView(load);
+      console.warn(
+        `The web view's renderer ${nativeEvent.didCrash ? 'crashed' : 'was killed'} on ` +
+          `${url === null ? 'no page' : urlForLog(url)}; ` +
+          (load === undefined ? 'waiting for the foreground.' : `loading ${urlForLog(load)} anew.`),
+      );
     },
-    [step],
+    [startAddress, replaceView],
   );
   const pageFinished = useCallback(() => {
-    step({ type: 'pageFinished' });
-  }, [step]);
+    stage.current = 'steady';
+  }, []);
   return { rendererGone, pageFinished };
 }

@@ -1,6 +1,7 @@
 // The app shows no error page of its own and has no reload button, so a page that failed to
 // load (offline, say) would be a dead end. Coming back to the app is the user's retry.
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, type RefObject } from 'react';
+import type { WebView } from 'react-native-webview';
 
 import { isSiteUrl } from './linkPolicy';
 import { useOnForeground } from './useOnForeground';
@@ -13,16 +14,18 @@ export type LoadOutcomes = {
 };
 
 /**
- * Calls `reload` when the app comes back to the foreground while the view's last main-frame
- * load has failed: once per return, never for a load that succeeded.
+ * Reloads the view when the app comes back to the foreground while the view's last
+ * main-frame load has failed: once per return, never after a load that succeeded.
  */
-export function useRetryOnForeground(reload: () => void): LoadOutcomes {
+export function useRetryOnForeground(webView: RefObject<WebView | null>): LoadOutcomes {
   const failed = useRef(false);
-  useOnForeground(() => {
-    if (!failed.current) return;
-    failed.current = false;
-    reload();
-  });
+  useOnForeground(
+    useCallback(() => {
+      if (!failed.current) return;
+      failed.current = false;
+      webView.current?.reload();
+    }, [webView]),
+  );
   return useMemo(
     () => ({
       loadStarted: () => {

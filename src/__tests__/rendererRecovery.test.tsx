@@ -10,38 +10,24 @@ import {
 } from '../../testing/nativeWebView';
 import { MyApp } from '../App';
 import { registerAndroidWebView } from '../platform/androidWebView';
-import {
-  recoverRenderer,
-  type RecoveryEvent,
-  type RecoveryStage,
-  type RecoveryStep,
-} from '../rendererRecovery';
+import { replaceDeadView, type RecoveryStage, type RecoveryStep } from '../rendererRecovery';
 
 const start = 'https://www.example.org';
 const page = 'https://www.example.org/manual/';
 
-describe('recoverRenderer', () => {
-  const gone = (url: string | null): RecoveryEvent => ({ type: 'gone', url });
-  const pageFinished: RecoveryEvent = { type: 'pageFinished' };
-  const foreground: RecoveryEvent = { type: 'foreground' };
+describe('replaceDeadView', () => {
   const to = (stage: RecoveryStage, load?: string): RecoveryStep =>
     load === undefined ? { stage } : { stage, load };
 
-  it.each<[reason: string, RecoveryStage, RecoveryEvent, RecoveryStep]>([
-    ['a death on a site page loads it', 'steady', gone(page), to('reloadingPage', page)],
-    ['a death on another site loads the start', 'steady', gone('https://evil.test/'), to('reloadingStart', start)],
-    ['a death with no page loads the start', 'steady', gone(null), to('reloadingStart', start)],
-    ['a second death before the finish loads the start', 'reloadingPage', gone(page), to('reloadingStart', start)],
-    ['a death of the unfinished start stops', 'reloadingStart', gone(start), to('stopped')],
-    ['a stop stays a stop', 'stopped', gone(start), to('stopped')],
-    ['a finished page ends the recovery', 'reloadingPage', pageFinished, to('steady')],
-    ['a finished start ends the recovery', 'reloadingStart', pageFinished, to('steady')],
-    ['a finish does not end a stop', 'stopped', pageFinished, to('stopped')],
-    ['a return ends a stop with the start', 'stopped', foreground, to('reloadingStart', start)],
-    ['a return leaves a live view alone', 'steady', foreground, to('steady')],
-    ['a return leaves a replacement to load', 'reloadingPage', foreground, to('reloadingPage')],
-  ])('%s', (_, stage, event, next) => {
-    expect(recoverRenderer(stage, event, start)).toEqual(next);
+  it.each<[reason: string, RecoveryStage, url: string | null, RecoveryStep]>([
+    ['a death on a site page loads it', 'steady', page, to('reloadingPage', page)],
+    ['a death on another site loads the start', 'steady', 'https://evil.test/', to('reloadingStart', start)],
+    ['a death with no page loads the start', 'steady', null, to('reloadingStart', start)],
+    ['a second death before the finish loads the start', 'reloadingPage', page, to('reloadingStart', start)],
+    ['a death of the unfinished start stops', 'reloadingStart', start, to('stopped')],
+    ['a stop stays a stop', 'stopped', start, to('stopped')],
+  ])('%s', (_, stage, url, next) => {
+    expect(replaceDeadView(stage, url, start)).toEqual(next);
   });
 });
 
@@ -67,7 +53,7 @@ describe('a dead renderer', () => {
     expect(nativeWebView().props.source).toEqual({ uri: page });
     expect(progress()).toBe(0);
     expect(consoleWarn.mock.calls).toEqual([
-      [`The web view's renderer was killed by the system on ${page}; loading ${page} in a new view.`],
+      [`The web view's renderer was killed on ${page}; loading ${page} anew.`],
     ]);
     await pressBack();
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
@@ -85,7 +71,7 @@ describe('a dead renderer', () => {
     expect(progress()).toBeUndefined();
     expect(consoleWarn).toHaveBeenCalledTimes(3);
     expect(consoleWarn.mock.calls[2]![0]).toBe(
-      `The web view's renderer crashed on ${start}; not replacing the view until the app comes back to the foreground.`,
+      `The web view's renderer crashed on ${start}; waiting for the foreground.`,
     );
 
     await comeToForeground();
