@@ -11,8 +11,11 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { exitFullScreenScript, fullScreenReport, reportFullScreenScript } from './fullScreen';
+import { useOffSiteLoadGuard } from './offSiteLoadGuard';
 import { currentWebView } from './platform/webView';
+import { useRendererRecovery } from './rendererRecovery';
 import { theme } from './theme';
+import { useRetryOnForeground } from './useRetryOnForeground';
 
 /** The imperative side of the site's web view; the screen holds it as its controller. */
 export type SiteWebViewHandle = {
@@ -29,7 +32,7 @@ export type SiteWebViewHandle = {
 };
 
 export type SiteWebViewProps = {
-  /** Loaded once, when the view is first shown. */
+  /** Loaded when the view is first shown, and in a new view that replaces a dead one. */
   startAddress: string;
   /** Answers whether a navigation that the page asks for may load in the view. */
   onNavigationRequest(url: string): boolean;
@@ -55,6 +58,10 @@ const allOrigins = ['*'];
 // the start the colour of the splash screen instead.
 const unpaintedPage = { backgroundColor: theme.colors.surface };
 
+// The component's reload() switches it to its loading state, which draws a spinner over the
+// page unless this draws nothing.
+const renderNothing = () => <></>;
+
 function SiteWebViewWithRef(
   {
     startAddress,
@@ -69,13 +76,35 @@ function SiteWebViewWithRef(
   // Looked up once: the implementation never changes after start-up.
   const [PlatformWebView] = useState(currentWebView);
   const webView = useRef<WebView>(null);
-  const [source] = useState(() => ({ uri: startAddress }));
+  // A new key mounts a new native view, and unmounting releases the old one.
+  const [view, setView] = useState(() => ({ key: 0, source: { uri: startAddress } }));
   // The component has no history query; every event carries the answer instead.
   const canGoBack = useRef(false);
   const remember = useCallback((event: WebViewNativeEvent) => {
     canGoBack.current = event.canGoBack;
   }, []);
   const fullScreen = useRef(false);
+  const { loadStarted, loadFailed } = useRetryOnForeground(webView);
+
+  /** A new native view on `address`; with none, the dead view stays and nothing loads. */
+  const replaceView = useCallback(
+    (address: string | undefined) => {
+      // What the old view reported goes with it: a new view has no history, shows
+      // nothing full screen and has not failed.
+      canGoBack.current = false;
+      fullScreen.current = false;
+      loadStarted();
+      if (address === undefined) {
+        onPageFinished();
+        return;
+      }
+      onPageStarted();
+      setView(({ key }) => ({ key: key + 1, source: { uri: address } }));
+    },
+    [loadStarted, onPageStarted, onPageFinished],
+  );
+  const { rendererGone, pageFinished } = useRendererRecovery(startAddress, replaceView);
+  const turnAway = useOffSiteLoadGuard(webView, replaceView, startAddress);
 
   useImperativeHandle(
     ref,
@@ -120,9 +149,11 @@ function SiteWebViewWithRef(
       remember(nativeEvent);
       // Android also reports history updates inside a loaded page (pushState, hash
       // changes) as a load start; those come with loading false and no finish follows.
-      if (nativeEvent.loading) onPageStarted();
+      if (!nativeEvent.loading || turnAway(nativeEvent.url, nativeEvent.canGoBack)) return;
+      loadStarted();
+      onPageStarted();
     },
-    [remember, onPageStarted],
+    [remember, turnAway, loadStarted, onPageStarted],
   );
 
   const handleLoadProgress = useCallback(
@@ -137,14 +168,21 @@ function SiteWebViewWithRef(
   const handleLoadEnd = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
       remember(nativeEvent);
+      pageFinished();
       onPageFinished();
     },
-    [remember, onPageFinished],
+    [remember, pageFinished, onPageFinished],
   );
 
-  // Leaves a failed page as the web view itself shows it, instead of the
-  // component's own error text over it.
-  const handleError = useCallback((event: WebViewErrorEvent) => event.preventDefault(), []);
+  const handleError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // Leaves a failed page as the web view itself shows it, instead of the
+      // component's own error text over it.
+      event.preventDefault();
+      loadFailed(event.nativeEvent.url);
+    },
+    [loadFailed],
+  );
 
   const handleMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
     const report = fullScreenReport(nativeEvent.data, nativeEvent.url);
@@ -158,9 +196,10 @@ function SiteWebViewWithRef(
 
   return (
     <PlatformWebView
+      key={view.key}
       ref={webView}
       style={unpaintedPage}
-      source={source}
+      source={view.source}
       originWhitelist={allOrigins}
       onShouldStartLoadWithRequest={handleShouldStartLoad}
       onOpenWindow={handleOpenWindow}
@@ -168,6 +207,8 @@ function SiteWebViewWithRef(
       onLoadProgress={handleLoadProgress}
       onLoadEnd={handleLoadEnd}
       onError={handleError}
+      onRenderProcessGone={rendererGone}
+      renderLoading={renderNothing}
       onMessage={handleMessage}
       injectedJavaScriptBeforeContentLoaded={reportFullScreenScript}
       javaScriptEnabled

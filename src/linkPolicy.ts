@@ -9,7 +9,8 @@ export type NavigationDecision = 'navigate' | 'prevent';
 // Everything the decision needs (scheme, user info, host, port) comes before the path, and
 // so does every reason a URL can fail to parse. Only that head is parsed: the URL parser
 // the app runs on costs about a microsecond per character, and the web view stops waiting
-// for a decision after 250 ms. A head beyond these bounds counts as no URL at all.
+// for a decision after 250 ms. A head beyond these bounds counts as off-site: the launcher
+// parses the whole text once the decision has been answered.
 const scheme = /^[\u0000-\u0020]{0,256}([^:]{1,256}):/;
 // After a special scheme any run of slashes and backslashes leads to the authority, which
 // ends at "/", "\\", "?" or "#"; elsewhere only "//" leads to it, and a backslash is data.
@@ -37,7 +38,8 @@ function parseHead(urlText: string): URL | undefined {
   }
 }
 
-function isSiteHead(url: URL | undefined): boolean {
+export function isSiteUrl(urlText: string): boolean {
+  const url = parseHead(urlText);
   if (url === undefined) return false;
   // "www.example.org." is the fully qualified spelling of the same host.
   const host = url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
@@ -50,22 +52,24 @@ function isSiteHead(url: URL | undefined): boolean {
   );
 }
 
-export function isSiteUrl(urlText: string): boolean {
-  return isSiteHead(parseHead(urlText));
+/** Hands an off-site URL to the system, which drops it if it turns out not to be a URL. */
+function handOff(urlText: string): void {
+  try {
+    // Not awaited: the web view is waiting for the decision. Without this catch a failed
+    // launch would vanish in release builds instead of reaching the console.
+    openUrl(urlText).catch((error: unknown) => {
+      console.error(error);
+    });
+  } catch (error) {
+    console.error(error);
+  }
 }
 
-/** Hands an off-site URL to the system; `head` is its parsed head, if it has one. */
-function handOff(urlText: string, head: URL | undefined): void {
-  if (head === undefined) {
-    console.warn(`Not opening ${JSON.stringify(urlText)}: it is not a URL.`);
-    return;
-  }
-  // Not awaited: the web view is waiting for the decision. Without this catch a failed launch
-  // would vanish in release builds instead of reaching the console.
-  openUrl(urlText).catch((error: unknown) => {
-    console.error(error);
-  });
-}
+// What the last decisions handed off. The web view still loads a refused URL when the answer
+// came too late, and that load must not be handed off a second time. Most answers come in
+// time and are never looked up again, hence the bound.
+const handedOff: string[] = [];
+const handedOffBound = 16;
 
 /**
  * The answer to the web view's onShouldStartLoadWithRequest. It must come back at once and
@@ -73,22 +77,30 @@ function handOff(urlText: string, head: URL | undefined): void {
  * anyway.
  */
 export function decideNavigation(urlText: string): NavigationDecision {
-  try {
-    const head = parseHead(urlText);
-    if (isSiteHead(head)) return 'navigate';
-    handOff(urlText, head);
-  } catch (error) {
-    console.error(error);
-  }
+  if (isSiteUrl(urlText)) return 'navigate';
+  handOff(urlText);
+  if (handedOff.push(urlText) > handedOffBound) handedOff.shift();
   return 'prevent';
+}
+
+/**
+ * Hands off an off-site page that started loading in the view without a decision's consent,
+ * unless a decision already handed it off.
+ */
+export function handOffLoad(urlText: string): void {
+  const earlier = handedOff.indexOf(urlText);
+  if (earlier === -1) handOff(urlText);
+  else handedOff.splice(earlier, 1);
 }
 
 /** The answer to the web view's onOpenWindow: site pages load in the one view, others go out. */
 export function openWindow(urlText: string, loadInView: (url: string) => void): void {
+  if (!isSiteUrl(urlText)) {
+    handOff(urlText);
+    return;
+  }
   try {
-    const head = parseHead(urlText);
-    if (isSiteHead(head)) loadInView(urlText);
-    else handOff(urlText, head);
+    loadInView(urlText);
   } catch (error) {
     console.error(error);
   }

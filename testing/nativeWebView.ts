@@ -62,6 +62,20 @@ export const progressEvent = (page: PageState, percent: number) => ({
 export const loadingProgress = (page: PageState, percent: number) =>
   fire('onLoadingProgress', progressEvent(page, percent));
 
+/** A failed main-frame load: Android's side reports a finish right before the error. */
+export async function loadFailed(page: PageState): Promise<void> {
+  await pageFinished(page);
+  await fire('onLoadingError', {
+    ...nativeEvent({ loading: false, ...page }),
+    code: -2,
+    description: 'net::ERR_NAME_NOT_RESOLVED',
+  });
+}
+
+/** The view's renderer died: `url` is the page the view showed, null when it had none. */
+export const renderProcessGone = (url: string | null, didCrash: boolean) =>
+  fire('onRenderProcessGone', { ...nativeEvent({ url: '' }), url, didCrash });
+
 /** A page load from start to finish, as Android reports it. */
 export async function loadPage(page: PageState): Promise<void> {
   await pageStarted(page);

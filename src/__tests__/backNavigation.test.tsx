@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
+import { pressBack } from '../../testing/androidSystem';
 import {
   fire,
   loadPage,
@@ -20,9 +21,6 @@ beforeEach(() => {
   systemBack = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 afterEach(() => systemBack.mockRestore());
-
-/** A press of the back key, as React Native's Android side delivers it. */
-const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 
 const start = { url: 'https://www.example.org/' };
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decideNavigation, isSiteUrl, openWindow } from '../linkPolicy';
+import { decideNavigation, handOffLoad, isSiteUrl, openWindow } from '../linkPolicy';
 import { setUrlLauncher } from '../platform/urlLauncher';
 import { siteDomain } from '../site';
 
@@ -117,10 +117,11 @@ describe('decideNavigation', () => {
     expect(launch.mock.calls).toEqual([[long]]);
   });
 
-  it('prevents text that is not a URL, launching nothing, with one console line', () => {
-    expect(decideNavigation('not a url')).toBe('prevent');
-    expect(launch).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledTimes(1);
+  it('prevents a URL whose head is too long to read and leaves its parse to the launcher', () => {
+    const mail = `mailto:${'someone@example.com,'.repeat(200)}`;
+    expect(isSiteUrl(mail)).toBe(false);
+    expect(decideNavigation(mail)).toBe('prevent');
+    expect(launch.mock.calls).toEqual([[mail]]);
   });
 
   it('still answers prevent when the launcher throws instead of rejecting', () => {
@@ -129,6 +130,23 @@ describe('decideNavigation', () => {
     });
     expect(decideNavigation('https://evil.test/')).toBe('prevent');
     expect(console.error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('handOffLoad', () => {
+  it('hands off a page that loaded without a decision, but not one a decision handed off', () => {
+    decideNavigation('https://late.evil.test/');
+    handOffLoad('https://late.evil.test/');
+    handOffLoad('https://posted.evil.test/');
+    expect(launch.mock.calls).toEqual([['https://late.evil.test/'], ['https://posted.evil.test/']]);
+  });
+
+  it('remembers only the last 16 hand-offs of decisions', () => {
+    decideNavigation('https://first.evil.test/');
+    for (let i = 0; i < 16; i += 1) decideNavigation(`https://other${i}.evil.test/`);
+    launch.mockClear();
+    handOffLoad('https://first.evil.test/');
+    expect(launch.mock.calls).toEqual([['https://first.evil.test/']]);
   });
 });
 
@@ -147,14 +165,12 @@ describe('openWindow', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('does nothing but log for text that is not a URL or a view that throws', () => {
+  it('only logs a view that throws', () => {
     const load = jest.fn(() => {
       throw new Error('view gone');
     });
-    expect(() => openWindow('::', load)).not.toThrow();
     expect(() => openWindow('https://www.example.org/', load)).not.toThrow();
     expect(launch).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledTimes(1);
     expect(console.error).toHaveBeenCalledTimes(1);
   });
 });
@@ -222,8 +238,7 @@ describe('decideNavigation over generated URLs', () => {
         const decision = decideNavigation(text);
         if (url === undefined || !isHttpsOnSiteHost(url)) expect(decision).toBe('prevent');
         expect(isSiteUrl(text)).toBe(onSiteByWholeParse(url));
-        const launches = decision === 'prevent' && url !== undefined ? 1 : 0;
-        expect(launch).toHaveBeenCalledTimes(launches);
+        expect(launch).toHaveBeenCalledTimes(decision === 'prevent' ? 1 : 0);
       }),
       { numRuns: 5000 },
     );

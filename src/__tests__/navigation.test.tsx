@@ -90,6 +90,24 @@ it('writes a link that no app handles to the console and changes nothing', async
   expect(await offerNavigation('https://www.example.org/')).toBe(true);
 });
 
+it('hands a mailto with recipients beyond the parse bounds to the mail app after the answer', async () => {
+  const mail = `mailto:${'someone@example.com,'.repeat(200)}`;
+  const order: string[] = [];
+  lockAnswer.mockImplementation((shouldStart: boolean) => order.push(`lock ${shouldStart}`));
+  openURL.mockImplementation(async (url: string) => {
+    order.push(`open ${url.length}`);
+    throw new Error(`Could not open URL '${url}': No Activity found to handle Intent { }`);
+  });
+  await offerNavigation(mail);
+  await new Promise(setImmediate);
+  expect(order).toEqual(['lock false', `open ${mail.length}`]);
+  expect(consoleError).toHaveBeenCalledTimes(1);
+  expect(consoleError.mock.calls[0]![0]).toMatchObject({
+    code: 'ACTIVITY_NOT_FOUND',
+    message: `No Activity found to handle intent { ${mail.slice(0, 200)}… }`,
+  });
+});
+
 describe('a new window', () => {
   const openWindow = (targetUrl: string) => fire('onOpenWindow', { targetUrl });
 

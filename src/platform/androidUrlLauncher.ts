@@ -4,6 +4,7 @@ import type * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { appScheme } from '../appScheme';
+import { urlForLog } from '../urlForLog';
 import { textOf } from './textOf';
 import { setUrlLauncher, type UrlLauncher } from './urlLauncher';
 
@@ -20,7 +21,7 @@ const droppedSchemes = new Set([
 ]);
 
 function droppedLink(url: string, why: string): false {
-  console.warn(`Not opening ${url}: ${why}`);
+  console.warn(`Not opening ${urlForLog(url)}: ${why}`);
   return false;
 }
 
@@ -37,7 +38,7 @@ async function openInSystem(url: string): Promise<boolean> {
     // generic code EUNSPECIFIED; only the reason of ActivityNotFoundException tells "no app".
     const message = error instanceof Error ? error.message : textOf(error);
     if (!message.includes('No Activity found to handle')) throw error;
-    throw Object.assign(new Error(`No Activity found to handle intent { ${url} }`), {
+    throw Object.assign(new Error(`No Activity found to handle intent { ${urlForLog(url)} }`), {
       code: 'ACTIVITY_NOT_FOUND',
     });
   }
@@ -80,7 +81,12 @@ function androidUrlLauncher(webBrowser: typeof WebBrowser): UrlLauncher {
       // whole-text parse below takes time in proportion to the URL's length, so it runs
       // once that decision has been answered.
       await Promise.resolve();
-      const parsed = new URL(text);
+      let parsed: URL;
+      try {
+        parsed = new URL(text);
+      } catch {
+        return droppedLink(text, 'it is not a URL.');
+      }
       const url = parsed.href;
       if (url.startsWith('http:') || url.startsWith('https:')) return openWebLink(url);
       if (parsed.protocol === 'intent:') return openIntentFallback(parsed);

@@ -1,5 +1,6 @@
 // The URL launcher service: hands a URL to the system. The Android implementation is
 // installed at start-up by the plug-in registrant; until then every launch fails.
+import { urlForLog } from '../urlForLog';
 
 export type UrlLauncher = {
   /** Opens the URL outside the site viewer; resolves true once the system has opened it. */
@@ -8,7 +9,7 @@ export type UrlLauncher = {
 
 const noLauncher: UrlLauncher = {
   openUrl: (url) =>
-    Promise.reject(new Error(`No URL launcher is installed, so ${url} cannot be opened.`)),
+    Promise.reject(new Error(`No URL launcher is installed, so ${urlForLog(url)} cannot be opened.`)),
 };
 
 let current: UrlLauncher = noLauncher;

@@ -97,6 +97,16 @@ it.each<[text: string, reason: string]>([
   expect(console.warn).toHaveBeenCalledTimes(1);
 });
 
+it.each<[text: string, reason: string]>([
+  ['not a url', 'no scheme'],
+  [`https://${'a.'.repeat(1500)}evil test/`, 'a space in a host too long for the decision to read'],
+])('drops %s with one short console line: %s', async (text) => {
+  await expect(openUrl(text)).resolves.toBe(false);
+  expect(system).not.toHaveBeenCalled();
+  expect(console.warn).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(console.warn).mock.calls[0]![0]).toMatch(/^Not opening .{1,201}: it is not a URL\.$/);
+});
+
 it('opens the web fallback of an intent link in a browser tab', async () => {
   const text =
     'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;' +

@@ -1,0 +1,79 @@
+// Android kills a web view's renderer to free memory (common while the app is in the
+// background), and a renderer can crash. The native view is dead from then on: only a new
+// one shows pages again, and it starts with an empty history.
+import { useCallback, useRef } from 'react';
+import type { WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { isSiteUrl } from './linkPolicy';
+import { urlForLog } from './urlForLog';
+import { useOnForeground } from './useOnForeground';
+
+/** How far replacing dead views has gone since a page last finished loading. */
+export type RecoveryStage = 'steady' | 'reloadingPage' | 'reloadingStart' | 'stopped';
+
+/** The next stage, and the address of the new view that replaces the dead one, if any. */
+export type RecoveryStep = { stage: RecoveryStage; load?: string };
+
+/**
+ * What replaces a view whose renderer died on `url`. A page that kills its renderer again
+ * before it has finished loading is not loaded again: the start address takes its place,
+ * and when that dies too the app stops replacing views until it next comes to the
+ * foreground, so that no page can make it go round.
+ */
+export function replaceDeadView(
+  stage: RecoveryStage,
+  url: string | null,
+  startAddress: string,
+): RecoveryStep {
+  if (stage === 'steady' && url !== null && isSiteUrl(url)) {
+    return { stage: 'reloadingPage', load: url };
+  }
+  if (stage === 'steady' || stage === 'reloadingPage') {
+    return { stage: 'reloadingStart', load: startAddress };
+  }
+  return { stage: 'stopped' };
+}
+
+export type RendererRecovery = {
+  rendererGone(event: WebViewRenderProcessGoneEvent): void;
+  pageFinished(): void;
+};
+
+/**
+ * Calls `replaceView` each time the view's renderer dies, with the address of the new view
+ * or, when the app stops replacing views, with none.
+ */
+export function useRendererRecovery(
+  startAddress: string,
+  replaceView: (address: string | undefined) => void,
+): RendererRecovery {
+  const stage = useRef<RecoveryStage>('steady');
+  useOnForeground(
+    useCallback(() => {
+      if (stage.current !== 'stopped') return;
+      stage.current = 'reloadingStart';
+      replaceView(startAddress);
+    }, [startAddress, replaceView]),
+  );
+
+  const rendererGone = useCallback(
+    ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+      // The native side also sends the dead view's URL, null when it had none; the
+      // component's types leave it out.
+      const url = (nativeEvent as { url?: string | null }).url ?? null;
+      const { stage: next, load } = replaceDeadView(stage.current, url, startAddress);
+      stage.current = next;
+      replaceView(load);
+      console.warn(
+        `The web view's renderer ${nativeEvent.didCrash ? 'crashed' : 'was killed'} on ` +
+          `${url === null ? 'no page' : urlForLog(url)}; ` +
+          (load === undefined ? 'waiting for the foreground.' : `loading ${urlForLog(load)} anew.`),
+      );
+    },
+    [startAddress, replaceView],
+  );
+  const pageFinished = useCallback(() => {
+    stage.current = 'steady';
+  }, []);
+  return { rendererGone, pageFinished };
+}

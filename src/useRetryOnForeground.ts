@@ -1,0 +1,41 @@
+// The app shows no error page of its own and has no reload button, so a page that failed to
+// load (offline, say) would be a dead end. Coming back to the app is the user's retry.
+import { useCallback, useMemo, useRef, type RefObject } from 'react';
+import type { WebView } from 'react-native-webview';
+
+import { isSiteUrl } from './linkPolicy';
+import { useOnForeground } from './useOnForeground';
+
+export type LoadOutcomes = {
+  /** A main-frame load started: whatever failed before no longer shows. */
+  loadStarted(): void;
+  /** The last main-frame load, of `url`, failed. */
+  loadFailed(url: string): void;
+};
+
+/**
+ * Reloads the view when the app comes back to the foreground while the view's last
+ * main-frame load has failed: once per return, never after a load that succeeded.
+ */
+export function useRetryOnForeground(webView: RefObject<WebView | null>): LoadOutcomes {
+  const failed = useRef(false);
+  useOnForeground(
+    useCallback(() => {
+      if (!failed.current) return;
+      failed.current = false;
+      webView.current?.reload();
+    }, [webView]),
+  );
+  return useMemo(
+    () => ({
+      loadStarted: () => {
+        failed.current = false;
+      },
+      // A reload is never offered to the link policy, so it may only repeat a site page.
+      loadFailed: (url) => {
+        failed.current = isSiteUrl(url);
+      },
+    }),
+    [],
+  );
+}
