@@ -32,11 +32,13 @@ export class FixtureSite {
   readonly dir = mkdtempSync(join(tmpdir(), 'porthole-fixture-'));
   readonly caFile = join(this.dir, 'ca.pem');
   routes: Routes = {};
+  requests = 0;
   private readonly server: Server;
   private readonly authority = makeAuthority(this.dir);
 
   constructor() {
     this.server = createServer({ key: this.authority.key, cert: this.authority.cert }, (request, response) => {
+      this.requests += 1;
       const answer = this.routes[`${request.headers.host}${request.url}`] ?? { status: 404 };
       response.writeHead(answer.status ?? 200, answer.headers).end(answer.body);
     });

@@ -1,14 +1,29 @@
 // A throw-away copy of the project, sharing its node_modules, for the tests that write files.
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, join, relative } from 'node:path';
 
 const root = join(__dirname, '..');
 const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist']);
 
-export function copyProject(): { dir: string; remove: () => void } {
+export type ProjectCopy = {
+  dir: string;
+  /** Each file's digest by its path, to tell whether anything changed. */
+  files: () => Record<string, string>;
+  remove: () => void;
+};
+
+export function copyProject(): ProjectCopy {
   const dir = mkdtempSync(join(tmpdir(), 'porthole-copy-'));
   cpSync(root, dir, { recursive: true, filter: (source) => source === root || !left.has(basename(source)) });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  const files = () =>
+    Object.fromEntries(
+      readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name))
+        .map((file) => [relative(dir, file), createHash('sha256').update(readFileSync(file)).digest('hex')]),
+    );
+  return { dir, files, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -78,3 +78,15 @@ export async function init(args: string[], { root, agent, print }: Seams): Promi
     print(`  ${setting.padEnd(14)} ${shown.padEnd(32)} from ${from[setting as keyof typeof values]}`);
   }
 }
+
+// Errors about what the user gave are their message alone; anything else is a bug, in full.
+const plain = new Set(['InitError', 'SiteSettingError']);
+
+export async function main(args: string[], seams: Seams): Promise<void> {
+  try {
+    await init(args, seams);
+  } catch (error) {
+    console.error(error instanceof Error && plain.has(error.name) ? `init: ${error.message}` : error);
+    process.exitCode = 1;
+  }
+}
