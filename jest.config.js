@@ -11,7 +11,9 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       setupFilesAfterEnv: ['<rootDir>/testing/setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/', '<rootDir>/scripts/'],
+      // Jest's default, less scripts/.
+      testMatch: ['<rootDir>/!(scripts)/**/__tests__/**/*.[jt]s?(x)', '<rootDir>/!(scripts)/**/?(*.)+(spec|test).[jt]s?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/'],
     },
     {
       displayName: 'scripts',

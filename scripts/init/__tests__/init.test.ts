@@ -8,6 +8,9 @@ import { type Answer, FixtureSite, type Routes } from '../../../testing/fixtureS
 import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
 import { init } from '../run';
 
+// Each run that succeeds runs generate too, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 const site = new FixtureSite();
 let agent: Agent;
 let project: ProjectCopy;
