@@ -12,7 +12,10 @@ module.exports = {
       ],
       setupFilesAfterEnv: ['<rootDir>/testing/setup.ts'],
       // Jest's default, less scripts/.
-      testMatch: ['<rootDir>/!(scripts)/**/__tests__/**/*.[jt]s?(x)', '<rootDir>/!(scripts)/**/?(*.)+(spec|test).[jt]s?(x)'],
+      testMatch: [
+        '<rootDir>/!(scripts)/**/__tests__/**/*.[jt]s?(x)',
+        '<rootDir>/!(scripts)/**/?(*.)+(spec|test).[jt]s?(x)',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/'],
     },
     {
@@ -20,7 +23,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.ts'],
       // htmlparser2 and its parts ship ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities)/)',
+      ],
     },
   ],
 };

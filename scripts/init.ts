@@ -4,4 +4,8 @@ import { join } from 'node:path';
 
 import { main } from './init/run';
 
-void main(process.argv.slice(2), { root: join(__dirname, '..'), agent: globalAgent, print: console.log });
+void main(process.argv.slice(2), {
+  root: join(__dirname, '..'),
+  agent: globalAgent,
+  print: console.log,
+});

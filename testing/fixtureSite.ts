@@ -17,13 +17,16 @@ export type Routes = Record<string, Answer>;
 const names = ['porthole.test', '*.porthole.test', 'other.test'];
 
 function makeAuthority(dir: string): { ca: string; key: string; cert: string } {
-  const openssl = (...args: string[]) => execFileSync('openssl', args, { cwd: dir, stdio: 'pipe' });
-  const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
-  openssl('req', '-x509', ...ec, '-keyout', 'ca.key', '-out', 'ca.pem', '-days', '1', '-subj', '/CN=Porthole test CA');
-  openssl('req', ...ec, '-keyout', 'site.key', '-out', 'site.csr', '-subj', '/CN=porthole.test');
-  writeFileSync(join(dir, 'site.ext'), `subjectAltName=${names.map((name) => `DNS:${name}`).join(',')}\n`);
-  openssl('x509', '-req', '-in', 'site.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial',
-    '-days', '1', '-extfile', 'site.ext', '-out', 'site.pem');
+  const openssl = (command: string) =>
+    execFileSync('openssl', command.split(' '), { cwd: dir, stdio: 'pipe' });
+  const newKey = '-newkey ec -pkeyopt ec_paramgen_curve:prime256v1 -nodes';
+  openssl(`req -x509 ${newKey} -keyout ca.key -out ca.pem -days 1 -subj /CN=Porthole-test-CA`);
+  openssl(`req ${newKey} -keyout site.key -out site.csr -subj /CN=porthole.test`);
+  const altNames = names.map((name) => `DNS:${name}`).join(',');
+  writeFileSync(join(dir, 'site.ext'), `subjectAltName=${altNames}\n`);
+  openssl(
+    'x509 -req -in site.csr -CA ca.pem -CAkey ca.key -CAcreateserial -days 1 -extfile site.ext -out site.pem',
+  );
   const read = (file: string) => readFileSync(join(dir, file), 'utf8');
   return { ca: read('ca.pem'), key: read('site.key'), cert: read('site.pem') };
 }
@@ -37,23 +40,25 @@ export class FixtureSite {
   private readonly authority = makeAuthority(this.dir);
 
   constructor() {
-    this.server = createServer({ key: this.authority.key, cert: this.authority.cert }, (request, response) => {
-      this.requests += 1;
-      const answer = this.routes[`${request.headers.host}${request.url}`] ?? { status: 404 };
-      response.writeHead(answer.status ?? 200, answer.headers).end(answer.body);
-    });
+    this.server = createServer(
+      { key: this.authority.key, cert: this.authority.cert },
+      (request, response) => {
+        this.requests += 1;
+        const answer = this.routes[`${request.headers.host}${request.url}`] ?? { status: 404 };
+        response.writeHead(answer.status ?? 200, answer.headers).end(answer.body);
+      },
+    );
   }
 
-  async start(): Promise<number> {
+  async start(): Promise<void> {
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return this.port;
   }
 
   get port(): number {
     return (this.server.address() as AddressInfo).port;
   }
 
-  /** Trusts the test authority and no other, as a user's NODE_EXTRA_CA_CERTS would add it. */
+  /** Trusts the test authority alone: for init run in the tests' own process. */
   agent(): Agent {
     return new LoopbackAgent(this.port, { ca: this.authority.ca });
   }
@@ -79,6 +84,11 @@ export class LoopbackAgent extends Agent {
 
   // The agent takes the returned socket; its callback is for sockets made asynchronously.
   override createConnection(options: ConnectionOptions): Duplex {
-    return connect({ ...options, host: '127.0.0.1', port: this.port, servername: options.servername ?? options.host });
+    return connect({
+      ...options,
+      host: '127.0.0.1',
+      port: this.port,
+      servername: options.servername ?? options.host,
+    });
   }
 }

@@ -16,14 +16,20 @@ export type ProjectCopy = {
 
 export function copyProject(): ProjectCopy {
   const dir = mkdtempSync(join(tmpdir(), 'porthole-copy-'));
-  cpSync(root, dir, { recursive: true, filter: (source) => source === root || !left.has(basename(source)) });
+  cpSync(root, dir, {
+    recursive: true,
+    filter: (source) => source === root || !left.has(basename(source)),
+  });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const files = () =>
     Object.fromEntries(
       readdirSync(dir, { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile())
         .map((entry) => join(entry.parentPath, entry.name))
-        .map((file) => [relative(dir, file), createHash('sha256').update(readFileSync(file)).digest('hex')]),
+        .map((file) => [
+          relative(dir, file),
+          createHash('sha256').update(readFileSync(file)).digest('hex'),
+        ]),
     );
   return { dir, files, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -16,6 +16,8 @@ export function applicationIdFor(host: string): string {
   try {
     return validateApplicationId(id);
   } catch (error) {
-    throw new InitError(`${(error as Error).message} It was made from the host ${host}; give --package <id>.`);
+    throw new InitError(
+      `${(error as Error).message} It was made from the host ${host}; give --package <id>.`,
+    );
   }
 }

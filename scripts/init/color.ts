@@ -16,8 +16,12 @@ function fromHex(hex: string): number | null {
 }
 
 const number = String.raw`[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?%?`;
-const commaForm = new RegExp(`^rgba?\\(\\s*(${number})\\s*,\\s*(${number})\\s*,\\s*(${number})\\s*(?:,\\s*${number}\\s*)?\\)$`);
-const spaceForm = new RegExp(`^rgba?\\(\\s*(${number})\\s+(${number})\\s+(${number})\\s*(?:/\\s*${number}\\s*)?\\)$`);
+const commaForm = new RegExp(
+  `^rgba?\\(\\s*(${number})\\s*,\\s*(${number})\\s*,\\s*(${number})\\s*(?:,\\s*${number}\\s*)?\\)$`,
+);
+const spaceForm = new RegExp(
+  `^rgba?\\(\\s*(${number})\\s+(${number})\\s+(${number})\\s*(?:/\\s*${number}\\s*)?\\)$`,
+);
 
 function channel(text: string): number {
   const value = text.endsWith('%') ? (parseFloat(text) * 255) / 100 : parseFloat(text);

@@ -6,7 +6,7 @@ import { type Agent, get } from 'node:https';
 
 import { InitError } from './errors';
 
-export type Fetched = { url: URL; body: Buffer; type: string };
+export type Fetched = { url: URL; body: Buffer };
 
 const maxRedirects = 5;
 const timeoutMs = 20_000;
@@ -52,9 +52,12 @@ function askOnce(url: URL, maxBytes: number, agent: Agent): Promise<Answer> {
         else chunks.push(chunk);
       });
       response.on('error', (error) => reject(transportError(url, error)));
-      response.on('end', () => resolve({ url, body: Buffer.concat(chunks), type: response.headers['content-type'] ?? '' }));
+      response.on('end', () => resolve({ url, body: Buffer.concat(chunks) }));
     });
-    const timer = setTimeout(() => request.destroy(new InitError(`${url} did not answer within ${timeoutMs / 1000} s.`)), timeoutMs);
+    const timer = setTimeout(
+      () => request.destroy(new InitError(`${url} did not answer within ${timeoutMs / 1000} s.`)),
+      timeoutMs,
+    );
     request.on('close', () => clearTimeout(timer));
     request.on('error', (error) => reject(transportError(url, error)));
   });
@@ -72,10 +75,16 @@ export async function fetchCapped(start: URL, maxBytes: number, agent: Agent): P
     const answer = await askOnce(url, maxBytes, agent);
     if (!('redirect' in answer)) return answer;
     const next = URL.parse(answer.redirect, url);
-    if (next === null) throw new InitError(`${url} redirects to "${answer.redirect}", which is not an address.`);
+    if (next === null) {
+      throw new InitError(`${url} redirects to "${answer.redirect}", which is not an address.`);
+    }
     const path = [...chain, next].join(' -> ');
-    if (chain.some((seen) => seen.href === next.href)) throw new InitError(`${start} redirects in a loop: ${path}.`);
-    if (chain.length > maxRedirects) throw new InitError(`${start} redirects more than ${maxRedirects} times: ${path}.`);
+    if (chain.some((seen) => seen.href === next.href)) {
+      throw new InitError(`${start} redirects in a loop: ${path}.`);
+    }
+    if (chain.length > maxRedirects) {
+      throw new InitError(`${start} redirects more than ${maxRedirects} times: ${path}.`);
+    }
     chain.push(next);
   }
 }

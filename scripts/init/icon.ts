@@ -39,7 +39,9 @@ const touchMinimum = 180;
 
 export function chooseIcon(manifest: ManifestFacts | null, page: PageFacts): IconSource | null {
   const usable = (manifest?.icons ?? [])
-    .filter((icon) => formatOf(icon.type, icon.url) !== undefined && (icon.size ?? 0) >= smallestIcon)
+    .filter(
+      (icon) => formatOf(icon.type, icon.url) !== undefined && (icon.size ?? 0) >= smallestIcon,
+    )
     .sort((a, b) => Number(b.maskable) - Number(a.maskable) || b.size! - a.size!);
   const best = usable[0];
   if (best !== undefined) {
@@ -53,7 +55,13 @@ export function chooseIcon(manifest: ManifestFacts | null, page: PageFacts): Ico
   const touch = [...page.touchIcons].sort((a, b) => (b.size ?? 0) - (a.size ?? 0))[0];
   if (touch === undefined) return null;
   const format = formatOf(null, touch.url);
-  return { ...touch, format, maskable: false, minimum: touchMinimum, from: "the page's apple-touch-icon" };
+  return {
+    ...touch,
+    format,
+    maskable: false,
+    minimum: touchMinimum,
+    from: "the page's apple-touch-icon",
+  };
 }
 
 // Enough for any launcher icon, and a bound on what a small but hostile file can unpack to.
@@ -69,20 +77,33 @@ export async function launcherPng(
   try {
     meta = await sharp(body, { limitInputPixels: maxPixels }).metadata();
   } catch (error) {
-    throw new InitError(`${what} is not an image that init can read (${(error as Error).message}).`);
+    throw new InitError(
+      `${what} is not an image that init can read (${(error as Error).message}).`,
+    );
   }
   const { format: claimed } = claim;
-  if (!['png', 'webp', 'jpeg'].includes(meta.format) || (claimed !== undefined && meta.format !== claimed)) {
+  if (
+    !['png', 'webp', 'jpeg'].includes(meta.format) ||
+    (claimed !== undefined && meta.format !== claimed)
+  ) {
     const not = claimed === undefined ? '' : `, not the ${claimed.toUpperCase()} it claims`;
-    throw new InitError(`${what} is ${meta.format.toUpperCase()}${not}; give a PNG, WebP or JPEG icon with --icon.`);
+    throw new InitError(
+      `${what} is ${meta.format.toUpperCase()}${not}; give a PNG, WebP or JPEG icon with --icon.`,
+    );
   }
   const { width, height } = meta;
-  if (width !== height) throw new InitError(`${what} is ${width}x${height} px, not square; give a square icon with --icon.`);
+  if (width !== height) {
+    throw new InitError(
+      `${what} is ${width}x${height} px, not square; give a square one with --icon.`,
+    );
+  }
   if (claim.size !== null && width < claim.size) {
     throw new InitError(`${what} is ${width} px, smaller than the ${claim.size} px it claims.`);
   }
   if (width < claim.minimum) {
-    throw new InitError(`${what} is ${width} px, smaller than ${claim.minimum} px; give a larger icon with --icon.`);
+    throw new InitError(
+      `${what} is ${width} px, smaller than ${claim.minimum} px; give a larger icon with --icon.`,
+    );
   }
   const side = Math.min(1024, Math.max(512, width));
   return sharp(body, { limitInputPixels: maxPixels }).resize(side, side).png().toBuffer();

@@ -2,7 +2,12 @@
 import { InitError } from './errors';
 import { squareSize } from './page';
 
-export type ManifestIcon = { url: URL; size: number | null; type: string | null; maskable: boolean };
+export type ManifestIcon = {
+  url: URL;
+  size: number | null;
+  type: string | null;
+  maskable: boolean;
+};
 
 export type ManifestFacts = {
   shortName: string | null;
@@ -34,7 +39,8 @@ function icon(entry: unknown, manifestUrl: URL): ManifestIcon[] {
       url,
       size: squares.length > 0 ? Math.max(...squares) : null,
       type: typeof type === 'string' ? type.toLowerCase().trim() : null,
-      maskable: typeof purpose === 'string' && purpose.toLowerCase().split(/\s+/).includes('maskable'),
+      maskable:
+        typeof purpose === 'string' && purpose.toLowerCase().split(/\s+/).includes('maskable'),
     },
   ];
 }
@@ -54,6 +60,8 @@ export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
     shortName: text(manifest.short_name),
     name: text(manifest.name),
     themeColor: text(manifest.theme_color),
-    icons: Array.isArray(manifest.icons) ? manifest.icons.flatMap((entry) => icon(entry, manifestUrl)) : [],
+    icons: Array.isArray(manifest.icons)
+      ? manifest.icons.flatMap((entry) => icon(entry, manifestUrl))
+      : [],
   };
 }

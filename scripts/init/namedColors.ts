@@ -29,7 +29,9 @@ sandybrown f4a460 seagreen 2e8b57 seashell fff5ee sienna a0522d silver c0c0c0 sk
 slateblue 6a5acd slategray 708090 slategrey 708090 snow fffafa springgreen 00ff7f
 steelblue 4682b4 tan d2b48c teal 008080 thistle d8bfd8 tomato ff6347 turquoise 40e0d0
 violet ee82ee wheat f5deb3 white ffffff whitesmoke f5f5f5 yellow ffff00 yellowgreen 9acd32
-`.trim().split(/\s+/);
+`
+  .trim()
+  .split(/\s+/);
 
 export const namedColors = new Map<string, number>();
 for (let i = 0; i < table.length; i += 2) namedColors.set(table[i]!, parseInt(table[i + 1]!, 16));

@@ -51,7 +51,8 @@ export function readPage(html: string, pageUrl: URL): PageFacts {
       } else if (name === 'meta' && attributes.name?.toLowerCase() === 'theme-color') {
         // A theme colour for dark mode only does not fit the app's light theme.
         const media = attributes.media ?? '';
-        if (!media.includes('dark') && attributes.content !== undefined) facts.themeColor ??= attributes.content;
+        if (!media.includes('dark') && attributes.content !== undefined)
+          facts.themeColor ??= attributes.content;
       } else if (name === 'title' && facts.title === null) {
         titleText = '';
       }

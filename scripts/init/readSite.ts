@@ -16,7 +16,11 @@ function kB(bytes: number): string {
   return `${Math.ceil(bytes / 1000)} kB`;
 }
 
-export async function readSite(address: URL, agent: Agent, step: (line: string) => void): Promise<SiteFacts> {
+export async function readSite(
+  address: URL,
+  agent: Agent,
+  step: (line: string) => void,
+): Promise<SiteFacts> {
   const domain = address.hostname;
   const page = await fetchCapped(address, pageBytes, agent);
   const host = page.url.hostname;

@@ -10,7 +10,7 @@ import { pickApplicationId, pickIcon, pickSeed, pickTitle } from './settings';
 import { siteFile } from './siteFile';
 import { type NewFile, writeAndGenerate } from './write';
 
-export const usage =
+const usage =
   'npm run init -- https://example.org/ [--title <name>] [--seed <css colour>] [--icon <file>] [--package <id>] [--offline]';
 
 const iconPath = 'assets/site-icon.png';
@@ -63,19 +63,27 @@ export async function init(args: string[], { root, agent, print }: Seams): Promi
   const answersOn = site?.answersOn.hostname ?? domain;
   const from: Record<keyof typeof values, string> = {
     siteDomain:
-      answersOn === domain ? 'the address' : `the address; the site answers on ${answersOn}, a sub-domain, which opens in the app too`,
+      answersOn === domain
+        ? 'the address'
+        : `the address; the site answers on ${answersOn}, a sub-domain, which opens in the app too`,
     appTitle: title.from,
     seedColor: seed.from,
     applicationId: id.from,
     iconImage: icon.from,
     iconMaskable:
-      icon.value === null ? "the app's own icon" : icon.value.maskable ? "the icon's purpose, maskable" : 'an icon not made for masking: it is padded to fit',
+      icon.value === null
+        ? "the app's own icon"
+        : icon.value.maskable
+          ? 'the icon\'s purpose "maskable"'
+          : 'the icon, not made for masking: generate pads it into the safe zone',
   };
   print('');
   print('Set in src/site.ts:');
   for (const [setting, value] of Object.entries(values)) {
     const shown = typeof value === 'number' ? `0x${value.toString(16)}` : JSON.stringify(value);
-    print(`  ${setting.padEnd(14)} ${shown.padEnd(32)} from ${from[setting as keyof typeof values]}`);
+    print(
+      `  ${setting.padEnd(14)} ${shown.padEnd(32)} from ${from[setting as keyof typeof values]}`,
+    );
   }
 }
 
@@ -86,7 +94,9 @@ export async function main(args: string[], seams: Seams): Promise<void> {
   try {
     await init(args, seams);
   } catch (error) {
-    console.error(error instanceof Error && plain.has(error.name) ? `init: ${error.message}` : error);
+    console.error(
+      error instanceof Error && plain.has(error.name) ? `init: ${error.message}` : error,
+    );
     process.exitCode = 1;
   }
 }

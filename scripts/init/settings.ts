@@ -21,7 +21,9 @@ function checked<T>(setting: Sourced<T>, validate: (value: T) => T, option: stri
     validate(setting.value);
     return setting;
   } catch (error) {
-    throw new InitError(`${(error as Error).message} It came from ${setting.from}; give ${option}.`);
+    throw new InitError(
+      `${(error as Error).message} It came from ${setting.from}; give ${option}.`,
+    );
   }
 }
 
@@ -34,7 +36,9 @@ export function pickTitle(option: string | undefined, site: SiteFacts | null): S
   ];
   const found = candidates.find(([value]) => value != null);
   if (found === undefined) {
-    throw new InitError(site === null ? '--offline needs --title.' : 'The site names no title; give --title.');
+    throw new InitError(
+      site === null ? '--offline needs --title.' : 'The site names no title; give --title.',
+    );
   }
   return checked({ value: found[0]!, from: found[1] }, validateAppTitle, '--title "<name>"');
 }
@@ -42,7 +46,11 @@ export function pickTitle(option: string | undefined, site: SiteFacts | null): S
 export function pickSeed(option: string | undefined, site: SiteFacts | null): Sourced<number> {
   if (option !== undefined) {
     const seed = parseCssColor(option);
-    if (seed === null) throw new InitError(`--seed ${JSON.stringify(option)} is not a CSS colour, such as "#336699".`);
+    if (seed === null) {
+      throw new InitError(
+        `--seed ${JSON.stringify(option)} is not a CSS colour, such as "#336699".`,
+      );
+    }
     return { value: seed, from: '--seed' };
   }
   const candidates: [string | null | undefined, string][] = [
@@ -57,7 +65,13 @@ export function pickSeed(option: string | undefined, site: SiteFacts | null): So
 }
 
 export function pickApplicationId(option: string | undefined, domain: string): Sourced<string> {
-  if (option !== undefined) return checked({ value: option, from: '--package' }, validateApplicationId, 'another --package');
+  if (option !== undefined) {
+    return checked(
+      { value: option, from: '--package' },
+      validateApplicationId,
+      'another --package',
+    );
+  }
   return { value: applicationIdFor(domain), from: `the host ${domain}, reversed` };
 }
 
@@ -76,7 +90,11 @@ export async function pickIcon(
     } catch (error) {
       throw new InitError(`--icon ${option} cannot be read (${(error as Error).message}).`);
     }
-    const png = await launcherPng(body, `--icon ${option}`, { format: undefined, size: null, minimum: smallestIcon });
+    const png = await launcherPng(body, `--icon ${option}`, {
+      format: undefined,
+      size: null,
+      minimum: smallestIcon,
+    });
     step(`icon: ${option}`);
     return { value: { png, maskable: false }, from: `--icon ${option}` };
   }

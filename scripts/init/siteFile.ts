@@ -24,7 +24,8 @@ function stringLiteral(value: string): string {
 }
 
 function hexLiteral(value: number): string {
-  if (!Number.isInteger(value) || value < 0 || value > 0xffffffff) throw new RangeError(`${value} is not a 32-bit colour.`);
+  if (!Number.isInteger(value) || value < 0 || value > 0xffffffff)
+    throw new RangeError(`${value} is not a 32-bit colour.`);
   return `0x${value.toString(16).padStart(8, '0')}`;
 }
 

@@ -36,11 +36,18 @@ function put(targets: string[], data: (Buffer | null)[]): void {
   });
 }
 
-export function writeAndGenerate(root: string, files: NewFile[], step: (line: string) => void): void {
+export function writeAndGenerate(
+  root: string,
+  files: NewFile[],
+  step: (line: string) => void,
+): void {
   const targets = files.map((file) => join(root, file.path));
   const before = targets.map(previous);
   try {
-    put(targets, files.map((file) => Buffer.from(file.data)));
+    put(
+      targets,
+      files.map((file) => Buffer.from(file.data)),
+    );
   } catch (error) {
     targets.forEach((target) => rmSync(temporary(target), { force: true }));
     put(targets, before);
@@ -55,7 +62,9 @@ export function writeAndGenerate(root: string, files: NewFile[], step: (line: st
   if (generate.status !== 0) {
     put(targets, before);
     const output = `${generate.stdout ?? ''}${generate.stderr ?? ''}`.trim();
-    throw new InitError(`npm run generate failed, so the previous files are back:\n${output || generate.error?.message}`);
+    throw new InitError(
+      `npm run generate failed, so the previous files are back:\n${output || generate.error?.message}`,
+    );
   }
   step('generate: done');
 }

@@ -14,7 +14,10 @@ it.each<[string, string]>([
 });
 
 it.each<[string, RegExp]>([
-  ['www.example.com', /starts with "com.example", which Google Play refuses\. It was made from the host www\.example\.com; give --package <id>\./],
+  [
+    'www.example.com',
+    /starts with "com.example", which Google Play refuses\. It was made from the host www\.example\.com; give --package <id>\./,
+  ],
   ['mail.google.com', /starts with "com.google"/],
   ['localhost', /needs at least two segments/],
 ])('%s gives no id Google Play accepts', (host, message) => {

@@ -15,11 +15,15 @@ let project: ProjectCopy;
 
 beforeAll(async () => {
   await site.start();
-  const icon = await sharp({ create: { width: 512, height: 512, channels: 4, background: '#1b5e20' } })
+  const icon = await sharp({
+    create: { width: 512, height: 512, channels: 4, background: '#1b5e20' },
+  })
     .png()
     .toBuffer();
   site.routes = {
-    'porthole.test/': { body: '<title>Porthole</title><link rel="manifest" href="/app.webmanifest">' },
+    'porthole.test/': {
+      body: '<title>Porthole</title><link rel="manifest" href="/app.webmanifest">',
+    },
     'porthole.test/app.webmanifest': {
       body: JSON.stringify({
         short_name: 'Porthole Test',
@@ -41,14 +45,19 @@ delete environment.NODE_EXTRA_CA_CERTS;
 function init(extraCaCerts?: string) {
   const tsx = join(project.dir, 'node_modules/.bin/tsx');
   const args = ['testing/initOverLoopback.ts', String(site.port), 'https://porthole.test/'];
-  const env = extraCaCerts === undefined ? environment : { ...environment, NODE_EXTRA_CA_CERTS: extraCaCerts };
+  const env =
+    extraCaCerts === undefined
+      ? environment
+      : { ...environment, NODE_EXTRA_CA_CERTS: extraCaCerts };
   return run(tsx, args, { cwd: project.dir, env });
 }
 
 it('trusts no authority but those Node trusts', async () => {
   const before = project.files();
   await expect(init()).rejects.toMatchObject({
-    stderr: expect.stringMatching(/^init: Could not fetch https:\/\/porthole\.test\/: .*certificate.* give its certificate in NODE_EXTRA_CA_CERTS\./),
+    stderr: expect.stringMatching(
+      /^init: Could not fetch https:\/\/porthole\.test\/: .*certificate.* give its certificate in NODE_EXTRA_CA_CERTS\./,
+    ),
   });
   expect(project.files()).toEqual(before);
 });
@@ -58,5 +67,8 @@ it("makes a project whose own checks pass, trusting the site's authority through
   expect(stdout).toContain('  appTitle       "Porthole Test"');
   await run('npm', ['run', 'generate', '--', '--check'], { cwd: project.dir });
   const jest = join(project.dir, 'node_modules/.bin/jest');
-  await run(jest, ['--ci', '--testPathIgnorePatterns', '/node_modules/', 'initProject\\.test'], { cwd: project.dir, env: environment });
+  await run(jest, ['--ci', '--testPathIgnorePatterns', '/node_modules/', 'initProject\\.test'], {
+    cwd: project.dir,
+    env: environment,
+  });
 }, 120_000);

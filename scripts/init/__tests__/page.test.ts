@@ -31,7 +31,12 @@ it('reads the manifest link, title, light theme colour and touch icons as a brow
 });
 
 it('finds nothing on a page that says nothing', () => {
-  expect(readPage('<p>Hello', pageUrl)).toEqual({ manifest: null, title: null, themeColor: null, touchIcons: [] });
+  expect(readPage('<p>Hello', pageUrl)).toEqual({
+    manifest: null,
+    title: null,
+    themeColor: null,
+    touchIcons: [],
+  });
 });
 
 it("resolves a manifest's icons against the manifest's own URL", () => {
@@ -43,7 +48,12 @@ it("resolves a manifest's icons against the manifest's own URL", () => {
         name: 'The Site',
         theme_color: 'teal',
         icons: [
-          { src: 'icons/a.png', sizes: '192x192 512x512', type: 'image/PNG', purpose: 'any maskable' },
+          {
+            src: 'icons/a.png',
+            sizes: '192x192 512x512',
+            type: 'image/PNG',
+            purpose: 'any maskable',
+          },
           { src: '/b.svg', sizes: 'any' },
           { sizes: '48x48' },
           'not an icon',
@@ -56,7 +66,12 @@ it("resolves a manifest's icons against the manifest's own URL", () => {
     name: 'The Site',
     themeColor: 'teal',
     icons: [
-      { url: new URL('https://static.example.org/pwa/icons/a.png'), size: 512, type: 'image/png', maskable: true },
+      {
+        url: new URL('https://static.example.org/pwa/icons/a.png'),
+        size: 512,
+        type: 'image/png',
+        maskable: true,
+      },
       { url: new URL('https://static.example.org/b.svg'), size: null, type: null, maskable: false },
     ],
   });

@@ -18,7 +18,10 @@ let written = 0;
 // Loads the file as the app would, its validators included, from outside the project.
 function load(text: string): typeof Site {
   const file = join(dir, `site${(written += 1)}.ts`);
-  writeFileSync(file, text.replace("from './siteRules'", `from ${JSON.stringify(join(src, 'siteRules'))}`));
+  writeFileSync(
+    file,
+    text.replace("from './siteRules'", `from ${JSON.stringify(join(src, 'siteRules'))}`),
+  );
   return jest.requireActual<typeof Site>(file);
 }
 
@@ -26,7 +29,8 @@ it('gives back the shipped settings from the shipped values, in the shipped layo
   const text = siteFile(shipped);
   expect({ ...load(text) }).toEqual({ ...shipped });
   // Outside its values, the file is the shipped one line for line.
-  const layout = (file: string) => file.split('\n').filter((line) => !line.startsWith('export const'));
+  const layout = (file: string) =>
+    file.split('\n').filter((line) => !line.startsWith('export const'));
   expect(layout(text)).toEqual(layout(readFileSync(join(src, 'site.ts'), 'utf8')));
 });
 
@@ -48,5 +52,7 @@ it('keeps quotes, backticks, backslashes, ${ and */ in a name as plain text', ()
 it('puts a line break in a name into the file only as an escape, which the validator refuses', () => {
   const text = siteFile({ ...hostile, appTitle: 'One\n*/ two\u2028three' });
   expect(text).toContain(String.raw`validateAppTitle('One\n*/ two\u2028three')`);
-  expect(() => load(text)).toThrow('appTitle "One\\n*/ two\u2028three" contains a control character or a line break.');
+  expect(() => load(text)).toThrow(
+    'appTitle "One\\n*/ two\u2028three" contains a control character or a line break.',
+  );
 });
