@@ -9,7 +9,7 @@ const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist']);
 
 export type ProjectCopy = {
   dir: string;
-  /** Each file's digest by its path, to tell whether anything changed. */
+  /** A digest of each file and folder by its path, to tell whether anything changed. */
   files: () => Record<string, string>;
   remove: () => void;
 };
@@ -23,13 +23,15 @@ export function copyProject(): ProjectCopy {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const files = () =>
     Object.fromEntries(
-      readdirSync(dir, { recursive: true, withFileTypes: true })
-        .filter((entry) => entry.isFile())
-        .map((entry) => join(entry.parentPath, entry.name))
-        .map((file) => [
-          relative(dir, file),
-          createHash('sha256').update(readFileSync(file)).digest('hex'),
-        ]),
+      readdirSync(dir, { recursive: true, withFileTypes: true }).map((entry) => {
+        const path = join(entry.parentPath, entry.name);
+        const content = entry.isFile()
+          ? readFileSync(path)
+          : entry.isDirectory()
+            ? 'folder'
+            : 'other';
+        return [relative(dir, path), createHash('sha256').update(content).digest('hex')];
+      }),
     );
   return { dir, files, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

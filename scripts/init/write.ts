@@ -9,6 +9,9 @@ import { InitError } from './errors';
 
 export type NewFile = { path: string; data: string | Buffer };
 
+// A file's content, or null for no file.
+type Content = { target: string; data: Buffer | null };
+
 function previous(target: string): Buffer | null {
   try {
     return readFileSync(target);
@@ -21,36 +24,39 @@ function temporary(target: string): string {
   return `${target}.init-${process.pid}.tmp`;
 }
 
-function put(targets: string[], data: (Buffer | null)[]): void {
-  targets.forEach((target, i) => {
-    const content = data[i];
-    if (content === null || content === undefined) {
-      rmSync(target, { force: true });
-      return;
+// Nothing is renamed until every file is written, so a full disk changes nothing.
+function put(contents: Content[]): void {
+  try {
+    for (const { target, data } of contents) {
+      if (data !== null) writeFileSync(temporary(target), data);
     }
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(temporary(target), content);
-  });
-  targets.forEach((target, i) => {
-    if (data[i] != null) renameSync(temporary(target), target);
-  });
+  } catch (error) {
+    contents.forEach(({ target }) => rmSync(temporary(target), { force: true }));
+    throw error;
+  }
+  for (const { target, data } of contents) {
+    if (data === null) rmSync(target, { force: true });
+    else renameSync(temporary(target), target);
+  }
 }
 
-export function writeAndGenerate(
-  root: string,
-  files: NewFile[],
-  step: (line: string) => void,
-): void {
-  const targets = files.map((file) => join(root, file.path));
-  const before = targets.map(previous);
+export function writeAndGenerate(root: string, files: NewFile[], step: (line: string) => void) {
+  const wanted = files.map((file) => ({
+    target: join(root, file.path),
+    data: Buffer.from(file.data),
+  }));
+  const before = wanted.map(({ target }) => ({ target, data: previous(target) }));
+  const madeDirectories = wanted.flatMap(
+    ({ target }) => mkdirSync(dirname(target), { recursive: true }) ?? [],
+  );
+  const undo = () => {
+    put(before);
+    madeDirectories.forEach((directory) => rmSync(directory, { recursive: true, force: true }));
+  };
   try {
-    put(
-      targets,
-      files.map((file) => Buffer.from(file.data)),
-    );
+    put(wanted);
   } catch (error) {
-    targets.forEach((target) => rmSync(temporary(target), { force: true }));
-    put(targets, before);
+    undo();
     throw error;
   }
   step(`wrote ${files.map((file) => file.path).join(', ')}`);
@@ -60,11 +66,10 @@ export function writeAndGenerate(
     shell: process.platform === 'win32',
   });
   if (generate.status !== 0) {
-    put(targets, before);
-    const output = `${generate.stdout ?? ''}${generate.stderr ?? ''}`.trim();
-    throw new InitError(
-      `npm run generate failed, so the previous files are back:\n${output || generate.error?.message}`,
-    );
+    undo();
+    const output =
+      `${generate.stdout ?? ''}${generate.stderr ?? ''}`.trim() || generate.error?.message;
+    throw new InitError(`npm run generate failed, so the previous files are back:\n${output}`);
   }
   step('generate: done');
 }
