@@ -58,7 +58,7 @@ function summary(lines: string[]): Record<string, string> {
   );
 }
 
-const seedIn = (file: string) => readFileSync(join(project.dir, file), 'utf8');
+const textOf = (file: string) => readFileSync(join(project.dir, file), 'utf8');
 
 it('makes the app from the manifest: title, theme colour, the largest maskable icon, and the id', async () => {
   const title = 'It\'s "A" `b` ${c} */ \\';
@@ -108,7 +108,7 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
   });
   const icon = await sharp(join(project.dir, 'assets/site-icon.png')).metadata();
   expect([icon.format, icon.width, icon.height]).toEqual(['png', 512, 512]);
-  expect(seedIn('src/generated/colorScheme.ts')).toContain('from the seed 0xff2080c0');
+  expect(textOf('src/generated/colorScheme.ts')).toContain('from the seed 0xff2080c0');
 });
 
 it('falls back to the page without a manifest: its title, theme colour and touch icon', async () => {

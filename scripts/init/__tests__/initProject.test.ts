@@ -9,6 +9,8 @@ import sharp from 'sharp';
 import { FixtureSite } from '../../../testing/fixtureSite';
 import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
 
+jest.setTimeout(120_000);
+
 const run = promisify(execFile);
 const site = new FixtureSite();
 let project: ProjectCopy;
@@ -71,4 +73,4 @@ it("makes a project whose own checks pass, trusting the site's authority through
     cwd: project.dir,
     env: environment,
   });
-}, 120_000);
+});
