@@ -2,6 +2,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import fc from 'fast-check';
+import ts from 'typescript';
+
 import type * as Site from '../../../src/site';
 import { type SiteValues, siteFile } from '../siteFile';
 
@@ -54,5 +57,39 @@ it('puts a line break in a name into the file only as an escape, which the valid
   expect(text).toContain(String.raw`validateAppTitle('One\n*/ two\u2028three')`);
   expect(() => load(text)).toThrow(
     'appTitle "One\\n*/ two\u2028three" contains a control character or a line break.',
+  );
+});
+
+it('puts any name into the file as one string literal holding that name and nothing else', () => {
+  const statements = (text: string) =>
+    ts.createSourceFile('site.ts', text, ts.ScriptTarget.Latest).statements;
+  const shippedShape = statements(siteFile(hostile)).map((statement) => statement.kind);
+  const tricky = fc.constantFrom(
+    "'",
+    '"',
+    '`',
+    '\\',
+    '${',
+    '}',
+    '*/',
+    '/*',
+    '//',
+    '\n',
+    '\r',
+    '\u2028',
+    'a',
+  );
+  const name = fc.oneof(fc.string({ unit: 'binary' }), fc.string({ unit: tricky }));
+  fc.assert(
+    fc.property(name, (appTitle) => {
+      const file = statements(siteFile({ ...hostile, appTitle }));
+      const call = (file[2] as ts.VariableStatement).declarationList.declarations[0]!
+        .initializer as ts.CallExpression;
+      const [literal, ...rest] = call.arguments;
+      expect(file.map((statement) => statement.kind)).toEqual(shippedShape);
+      expect((call.expression as ts.Identifier).text).toBe('validateAppTitle');
+      expect(rest).toEqual([]);
+      expect(literal !== undefined && ts.isStringLiteral(literal) && literal.text).toBe(appTitle);
+    }),
   );
 });
