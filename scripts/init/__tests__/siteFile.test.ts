@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import fc from 'fast-check';
-import ts from 'typescript';
+import * as fc from 'fast-check';
+import * as ts from 'typescript';
 
 import type * as Site from '../../../src/site';
 import { type SiteValues, siteFile } from '../siteFile';
