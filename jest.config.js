@@ -1,10 +1,31 @@
+// Two projects: the app, under React Native's preset, and the Node scripts, which need Node's
+// own environment to talk to their test server.
 module.exports = {
-  preset: 'jest-expo/android',
-  transformIgnorePatterns: [
-    // The preset's list, plus material-color-utilities, which ships ES modules only.
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@material/material-color-utilities))',
-    '/node_modules/@react-native/babel-preset/',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns: [
+        // The preset's list, plus material-color-utilities, which ships ES modules only.
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@material/material-color-utilities))',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/testing/setup.ts'],
+      // Jest's default, less scripts/.
+      testMatch: [
+        '<rootDir>/!(scripts)/**/__tests__/**/*.[jt]s?(x)',
+        '<rootDir>/!(scripts)/**/?(*.)+(spec|test).[jt]s?(x)',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+      // htmlparser2 and its parts ship ES modules only.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities)/)',
+      ],
+    },
   ],
-  setupFilesAfterEnv: ['<rootDir>/testing/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/'],
 };

@@ -1,7 +1,9 @@
 // The render profile of `npm run bench` runs under the app's own jest set-up, but only from
 // bench/run.ts: its file name matches none of the root config's test patterns, so `npm test`
 // never runs it.
-const app = require('../jest.config');
+const { projects } = require('../jest.config');
+
+const app = projects.find((project) => project.displayName === 'app');
 
 module.exports = {
   ...app,

@@ -69,7 +69,7 @@ export function validateSeedColor(value: number): number {
 
 // A segment of the id becomes a Java and Kotlin package name in the generated project, so
 // words that either language reserves would not compile.
-const reservedWords = new Set(
+export const reservedWords = new Set(
   (
     'abstract as assert boolean break byte case catch char class const continue default do ' +
     'double else enum extends false final finally float for fun goto if implements import ' +

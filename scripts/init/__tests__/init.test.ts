@@ -1,0 +1,352 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { Agent } from 'node:https';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
+import type * as Site from '../../../src/site';
+import { type Answer, FixtureSite, type Routes } from '../../../testing/fixtureSite';
+import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
+import { init } from '../run';
+
+// Each run that succeeds runs generate too, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
+const site = new FixtureSite();
+let agent: Agent;
+let project: ProjectCopy;
+
+beforeAll(async () => {
+  await site.start();
+  agent = site.agent();
+});
+afterAll(async () => {
+  agent.destroy();
+  await site.stop();
+});
+beforeEach(() => {
+  project = copyProject();
+});
+afterEach(() => project.remove());
+
+function image(
+  size: number,
+  format: 'png' | 'webp' | 'jpeg' = 'png',
+  width = size,
+): Promise<Buffer> {
+  return sharp({ create: { width, height: size, channels: 3, background: '#2080c0' } })
+    .toFormat(format)
+    .toBuffer();
+}
+
+const html = (head: string): Answer => ({
+  headers: { 'content-type': 'text/html' },
+  body: `<!doctype html><head>${head}</head>`,
+});
+const json = (data: unknown): Answer => ({ body: JSON.stringify(data) });
+const redirect = (location: string): Answer => ({ status: 301, headers: { location } });
+
+async function run(args: string[]): Promise<{ lines: string[]; site: typeof Site }> {
+  const lines: string[] = [];
+  await init(args, { root: project.dir, agent, print: (line) => lines.push(line) });
+  return { lines, site: jest.requireActual<typeof Site>(join(project.dir, 'src/site.ts')) };
+}
+
+function summary(lines: string[]): Record<string, string> {
+  const set = lines.slice(lines.indexOf('Set in src/site.ts:') + 1);
+  return Object.fromEntries(
+    set.map((line) => /^ {2}(\w+) +.*? from (.*)$/.exec(line)!.slice(1, 3)),
+  );
+}
+
+const textOf = (file: string) => readFileSync(join(project.dir, file), 'utf8');
+
+it('makes the app from the manifest: title, theme colour, the largest maskable icon, and the id', async () => {
+  const title = 'It\'s "A" `b` ${c} */ \\';
+  site.routes = {
+    'porthole.test/': redirect('https://www.porthole.test/'),
+    'www.porthole.test/': html(
+      '<title>Page</title><link rel="manifest" href="/static/app.webmanifest">',
+    ),
+    'www.porthole.test/static/app.webmanifest': json({
+      short_name: title,
+      name: 'The Porthole Test Site',
+      theme_color: 'rgb(32 128 192)',
+      icons: [
+        { src: 'any-1024.png', sizes: '1024x1024', type: 'image/png' },
+        { src: 'mask-192.webp', sizes: '192x192', type: 'image/webp', purpose: 'maskable' },
+        { src: 'mask-96.png', sizes: '96x96', type: 'image/png', purpose: 'maskable' },
+        { src: 'logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
+      ],
+    }),
+    'www.porthole.test/static/mask-192.webp': { body: await image(192, 'webp') },
+  };
+  const { lines, site: written } = await run(['https://porthole.test/']);
+
+  expect(lines.slice(0, 5)).toEqual([
+    'page: https://www.porthole.test/ (1 kB)',
+    'manifest: https://www.porthole.test/static/app.webmanifest (1 kB)',
+    'icon: https://www.porthole.test/static/mask-192.webp',
+    'wrote assets/site-icon.png, src/site.ts',
+    'generate: done',
+  ]);
+  expect(written).toMatchObject({
+    siteDomain: 'porthole.test',
+    appTitle: title,
+    seedColor: 0xff2080c0,
+    applicationId: 'test.porthole',
+    iconImage: 'assets/site-icon.png',
+    iconMaskable: true,
+  });
+  expect(summary(lines)).toEqual({
+    siteDomain:
+      'the address; the site answers on www.porthole.test, a sub-domain, which opens in the app too',
+    appTitle: "the manifest's short_name",
+    seedColor: 'the manifest\'s theme_color "rgb(32 128 192)"',
+    applicationId: 'the host porthole.test, reversed',
+    iconImage: "the manifest's icon (maskable) https://www.porthole.test/static/mask-192.webp",
+    iconMaskable: 'the icon\'s purpose "maskable"',
+  });
+  const icon = await sharp(join(project.dir, 'assets/site-icon.png')).metadata();
+  expect([icon.format, icon.width, icon.height]).toEqual(['png', 512, 512]);
+  expect(textOf('src/generated/colorScheme.ts')).toContain('from the seed 0xff2080c0');
+});
+
+it('falls back to the page without a manifest: its title, theme colour and touch icon', async () => {
+  site.routes = {
+    'porthole.test/': html(`<title> Porthole
+      Test </title><meta name="theme-color" content="#2080c0">
+      <link rel="apple-touch-icon" href="/touch.png">`),
+    'porthole.test/touch.png': { body: await image(180) },
+  };
+  const { lines, site: written } = await run(['https://porthole.test/']);
+  expect(lines).toContain('manifest: none on the page');
+  expect(written).toMatchObject({
+    appTitle: 'Porthole Test',
+    seedColor: 0xff2080c0,
+    iconMaskable: false,
+  });
+  expect(summary(lines)).toMatchObject({
+    appTitle: "the page's <title>",
+    seedColor: 'the page\'s <meta name="theme-color"> "#2080c0"',
+    iconImage: "the page's apple-touch-icon https://porthole.test/touch.png",
+    iconMaskable: 'the icon, not made for masking: generate pads it into the safe zone',
+  });
+});
+
+it('falls back to the default seed and the app’s own icon when the site has neither', async () => {
+  site.routes = {
+    'porthole.test/': html(
+      '<link rel="manifest" href="/m.json"><meta name="theme-color" content="var(--brand)">',
+    ),
+    'porthole.test/m.json': json({
+      name: 'Porthole Test',
+      theme_color: 'transparent',
+      icons: [
+        { src: 'small.png', sizes: '96x96' },
+        { src: 'logo.svg', sizes: 'any' },
+        { src: 'unsized.png' },
+      ],
+    }),
+  };
+  const { lines, site: written } = await run(['https://porthole.test/']);
+  expect(lines).toContain('icon: none usable on the site');
+  expect(written).toMatchObject({
+    appTitle: 'Porthole Test',
+    seedColor: 0xff673ab7,
+    iconImage: null,
+    iconMaskable: false,
+  });
+  expect(summary(lines)).toMatchObject({
+    appTitle: "the manifest's name",
+    seedColor: 'the default',
+    iconImage: "the app's own icon, since the site offers none usable",
+  });
+});
+
+it('fetches nothing offline, taking the options for what it cannot default', async () => {
+  const requests = site.requests;
+  const icon = join(project.dir, 'my-icon.jpg');
+  writeFileSync(icon, await image(256, 'jpeg'));
+  const args = [
+    'https://porthole.test/',
+    '--offline',
+    '--title',
+    'Offline',
+    '--seed',
+    'teal',
+    '--icon',
+    icon,
+    '--package',
+    'org.example.app',
+  ];
+  const { lines, site: written } = await run(args);
+  expect(lines[0]).toBe(`icon: ${icon}`);
+  expect(written).toMatchObject({
+    appTitle: 'Offline',
+    seedColor: 0xff008080,
+    applicationId: 'org.example.app',
+    iconMaskable: false,
+  });
+  expect(summary(lines)).toMatchObject({
+    appTitle: '--title',
+    seedColor: '--seed',
+    applicationId: '--package',
+    iconImage: `--icon ${icon}`,
+  });
+  expect(site.requests).toBe(requests);
+});
+
+const page = html('<link rel="manifest" href="/m.json">');
+const withIcon = (icon: object, body: Buffer | string): Routes => ({
+  'porthole.test/': page,
+  'porthole.test/m.json': json({ name: 'Porthole Test', icons: [{ src: '/icon', ...icon }] }),
+  'porthole.test/icon': { body },
+});
+
+it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>; error: RegExp }>([
+  {
+    what: 'a non-https address',
+    args: ['http://porthole.test/'],
+    error: /is not https; give https:\/\/porthole\.test\/ instead/,
+  },
+  {
+    what: 'an address with a path',
+    args: ['https://porthole.test/app/'],
+    error: /has a path, query or fragment/,
+  },
+  { what: 'an address with a port', args: ['https://porthole.test:8443/'], error: /has a port/ },
+  {
+    what: '--offline without --title',
+    args: ['https://porthole.test/', '--offline'],
+    error: /--offline needs --title/,
+  },
+  {
+    what: 'a redirect loop',
+    routes: () => ({
+      'porthole.test/': redirect('/a'),
+      'porthole.test/a': redirect('https://porthole.test/'),
+    }),
+    error:
+      /redirects in a loop: https:\/\/porthole\.test\/ -> https:\/\/porthole\.test\/a -> https:\/\/porthole\.test\/\.$/,
+  },
+  {
+    what: 'more than 5 redirects',
+    routes: () =>
+      Object.fromEntries(
+        [0, 1, 2, 3, 4, 5].map((n) => [`porthole.test/${n || ''}`, redirect(`/${n + 1}`)]),
+      ),
+    error: /redirects more than 5 times: .* -> https:\/\/porthole\.test\/6\.$/,
+  },
+  {
+    what: 'a redirect to another host',
+    routes: () => ({
+      'porthole.test/': redirect('https://other.test/home'),
+      'other.test/home': html(''),
+    }),
+    error:
+      /redirects to https:\/\/other\.test\/home, on other\.test, which is neither porthole\.test nor a sub-domain of it\. Give the address the site answers on instead: npm run init -- https:\/\/other\.test\/$/,
+  },
+  {
+    what: 'a redirect to http',
+    routes: () => ({ 'porthole.test/': redirect('http://porthole.test/') }),
+    error: /^http:\/\/porthole\.test\/ \(redirected from https:\/\/porthole\.test\/\) is not https/,
+  },
+  {
+    what: 'an oversized page',
+    routes: () => ({ 'porthole.test/': { body: ' '.repeat(2_000_001) } }),
+    error: /^https:\/\/porthole\.test\/ is larger than 2 MB/,
+  },
+  {
+    what: 'an oversized manifest, sent without its length',
+    routes: () => ({
+      'porthole.test/': page,
+      'porthole.test/m.json': {
+        headers: { 'transfer-encoding': 'chunked' },
+        body: `{"name":"${'x'.repeat(1_000_000)}"}`,
+      },
+    }),
+    error: /^https:\/\/porthole\.test\/m\.json is larger than 1 MB/,
+  },
+  {
+    what: 'a manifest that is not JSON',
+    routes: () => ({ 'porthole.test/': page, 'porthole.test/m.json': html('') }),
+    error: /^The manifest https:\/\/porthole\.test\/m\.json is not JSON/,
+  },
+  {
+    what: 'an icon that is not an image',
+    routes: () => withIcon({ sizes: '512x512', type: 'image/png' }, '<html>Not found</html>'),
+    error: /^The icon https:\/\/porthole\.test\/icon is not an image that init can read/,
+  },
+  {
+    what: 'an icon smaller than it claims',
+    routes: async () => withIcon({ sizes: '512x512', type: 'image/png' }, await image(256)),
+    error: /is 256 px, smaller than the 512 px it claims/,
+  },
+  {
+    what: 'an icon too small',
+    routes: async () => ({
+      'porthole.test/': html(
+        '<title>Porthole Test</title><link rel="apple-touch-icon" href="/t.png">',
+      ),
+      'porthole.test/t.png': { body: await image(120) },
+    }),
+    error: /is 120 px, smaller than 180 px; give a larger icon with --icon/,
+  },
+  {
+    what: 'an icon of another format than it claims',
+    routes: async () => withIcon({ sizes: '512x512', type: 'image/png' }, await image(512, 'jpeg')),
+    error: /is JPEG, not the PNG it claims/,
+  },
+  {
+    what: 'an icon that is not square',
+    routes: async () =>
+      withIcon({ sizes: '512x512', type: 'image/webp' }, await image(512, 'webp', 600)),
+    error: /is 600x512 px, not square/,
+  },
+  {
+    what: 'an icon served over http',
+    routes: () => ({
+      'porthole.test/': page,
+      'porthole.test/m.json': json({
+        name: 'Porthole Test',
+        icons: [{ src: 'http://porthole.test/i.png', sizes: '512x512' }],
+      }),
+    }),
+    error: /^http:\/\/porthole\.test\/i\.png is not https; init fetches over https only\.$/,
+  },
+  {
+    what: 'a name with a line break',
+    routes: () => ({
+      'porthole.test/': page,
+      'porthole.test/m.json': json({ short_name: "Two\n')//" }),
+    }),
+    error:
+      /appTitle "Two\\n'\)\/\/" contains a control character or a line break\. It came from the manifest's short_name; give --title/,
+  },
+])(
+  'refuses $what, with a clear error and nothing written',
+  async ({ args = ['https://porthole.test/'], routes, error }) => {
+    site.routes = (await routes?.()) ?? {};
+    const before = project.files();
+    await expect(run(args)).rejects.toThrow(error);
+    expect(project.files()).toEqual(before);
+  },
+);
+
+it('puts the previous files back when generate fails', async () => {
+  site.routes = {
+    'porthole.test/': html(
+      '<title>Porthole Test</title><link rel="apple-touch-icon" href="/t.png">',
+    ),
+    'porthole.test/t.png': { body: await image(512) },
+  };
+  writeFileSync(
+    join(project.dir, 'scripts/generate.ts'),
+    "console.error('no generating today'); process.exit(3);\n",
+  );
+  const before = project.files();
+  await expect(run(['https://porthole.test/'])).rejects.toThrow(
+    /npm run generate failed, so the previous files are back:\n[^]*no generating today/,
+  );
+  expect(project.files()).toEqual(before);
+});

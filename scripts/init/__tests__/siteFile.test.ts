@@ -1,0 +1,95 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import * as fc from 'fast-check';
+import * as ts from 'typescript';
+
+import type * as Site from '../../../src/site';
+import { type SiteValues, siteFile } from '../siteFile';
+
+const src = join(__dirname, '../../../src');
+const shipped = jest.requireActual<typeof Site>('../../../src/site');
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'porthole-site-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+let written = 0;
+// Loads the file as the app would, its validators included, from outside the project.
+function load(text: string): typeof Site {
+  const file = join(dir, `site${(written += 1)}.ts`);
+  writeFileSync(
+    file,
+    text.replace("from './siteRules'", `from ${JSON.stringify(join(src, 'siteRules'))}`),
+  );
+  return jest.requireActual<typeof Site>(file);
+}
+
+it('gives back the shipped settings from the shipped values, in the shipped layout', () => {
+  const text = siteFile(shipped);
+  expect({ ...load(text) }).toEqual({ ...shipped });
+  // Outside its values, the file is the shipped one line for line.
+  const layout = (file: string) =>
+    file.split('\n').filter((line) => !line.startsWith('export const'));
+  expect(layout(text)).toEqual(layout(readFileSync(join(src, 'site.ts'), 'utf8')));
+});
+
+const hostile: SiteValues = {
+  siteDomain: 'example.org',
+  appTitle: `A'b"c\`\${process.exit()}*/\\'é`,
+  seedColor: 0xff102030,
+  applicationId: 'org.example',
+  iconImage: 'assets/site-icon.png',
+  iconMaskable: true,
+};
+
+it('keeps quotes, backticks, backslashes, ${ and */ in a name as plain text', () => {
+  const site = load(siteFile(hostile));
+  expect(site.appTitle).toBe(hostile.appTitle);
+  expect({ ...site }).toEqual({ ...hostile, startAddress: 'https://example.org' });
+});
+
+it('puts a line break in a name into the file only as an escape, which the validator refuses', () => {
+  const text = siteFile({ ...hostile, appTitle: 'One\n*/ two\u2028three' });
+  expect(text).toContain(String.raw`validateAppTitle('One\n*/ two\u2028three')`);
+  expect(() => load(text)).toThrow(
+    'appTitle "One\\n*/ two\u2028three" contains a control character or a line break.',
+  );
+});
+
+it('puts any name into the file as one string literal holding that name and nothing else', () => {
+  const statements = (text: string) =>
+    ts.createSourceFile('site.ts', text, ts.ScriptTarget.Latest).statements;
+  const shippedShape = statements(siteFile(hostile)).map((statement) => statement.kind);
+  const tricky = fc.constantFrom(
+    "'",
+    '"',
+    '`',
+    '\\',
+    '${',
+    '}',
+    '*/',
+    '/*',
+    '//',
+    '\n',
+    '\r',
+    '\u2028',
+    'a',
+  );
+  const name = fc.oneof(fc.string({ unit: 'binary' }), fc.string({ unit: tricky }));
+  fc.assert(
+    fc.property(name, (appTitle) => {
+      const file = statements(siteFile({ ...hostile, appTitle }));
+      const call = (file[2] as ts.VariableStatement).declarationList.declarations[0]!
+        .initializer as ts.CallExpression;
+      const [literal, ...rest] = call.arguments;
+      expect(file.map((statement) => statement.kind)).toEqual(shippedShape);
+      expect((call.expression as ts.Identifier).text).toBe('validateAppTitle');
+      expect(rest).toEqual([]);
+      expect(literal !== undefined && ts.isStringLiteral(literal) && literal.text).toBe(appTitle);
+    }),
+  );
+});

@@ -1,0 +1,67 @@
+// A web app manifest, read as JSON data; every URL in it is relative to the manifest's own URL.
+import { InitError } from './errors';
+import { squareSize } from './page';
+
+export type ManifestIcon = {
+  url: URL;
+  size: number | null;
+  type: string | null;
+  maskable: boolean;
+};
+
+export type ManifestFacts = {
+  shortName: string | null;
+  name: string | null;
+  themeColor: string | null;
+  icons: ManifestIcon[];
+};
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+function icon(entry: unknown, manifestUrl: URL): ManifestIcon[] {
+  if (typeof entry !== 'object' || entry === null) return [];
+  const { src, sizes, type, purpose } = entry as Record<string, unknown>;
+  if (typeof src !== 'string') return [];
+  let url: URL;
+  try {
+    url = new URL(src, manifestUrl);
+  } catch {
+    return [];
+  }
+  // "sizes" may list several sizes of one image; its largest square one stands for it.
+  const squares = (typeof sizes === 'string' ? sizes.split(/\s+/) : [])
+    .map(squareSize)
+    .filter((size): size is number => size !== null);
+  return [
+    {
+      url,
+      size: squares.length > 0 ? Math.max(...squares) : null,
+      type: typeof type === 'string' ? type.toLowerCase().trim() : null,
+      maskable:
+        typeof purpose === 'string' && purpose.toLowerCase().split(/\s+/).includes('maskable'),
+    },
+  ];
+}
+
+export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
+  let data: unknown;
+  try {
+    data = JSON.parse(body.replace(/^\uFEFF/, ''));
+  } catch (error) {
+    throw new InitError(`The manifest ${manifestUrl} is not JSON (${(error as Error).message}).`);
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new InitError(`The manifest ${manifestUrl} is not a JSON object.`);
+  }
+  const manifest = data as Record<string, unknown>;
+  return {
+    shortName: text(manifest.short_name),
+    name: text(manifest.name),
+    themeColor: text(manifest.theme_color),
+    icons: Array.isArray(manifest.icons)
+      ? manifest.icons.flatMap((entry) => icon(entry, manifestUrl))
+      : [],
+  };
+}

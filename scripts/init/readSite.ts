@@ -1,0 +1,47 @@
+// Reads what the site says about its app: its start page and, when the page names one, its
+// web app manifest.
+import type { Agent } from 'node:https';
+
+import { InitError } from './errors';
+import { fetchCapped } from './fetch';
+import { type ManifestFacts, readManifest } from './manifest';
+import { type PageFacts, readPage } from './page';
+
+export type SiteFacts = { page: PageFacts; manifest: ManifestFacts | null; answersOn: URL };
+
+const pageBytes = 2_000_000;
+const manifestBytes = 1_000_000;
+
+function kB(bytes: number): string {
+  return `${Math.ceil(bytes / 1000)} kB`;
+}
+
+export async function readSite(
+  address: URL,
+  agent: Agent,
+  step: (line: string) => void,
+): Promise<SiteFacts> {
+  const domain = address.hostname;
+  const page = await fetchCapped(address, pageBytes, agent);
+  const host = page.url.hostname;
+  if (host !== domain && !host.endsWith(`.${domain}`)) {
+    // The app would load its start address, be sent off the site and hand the page to the browser.
+    throw new InitError(
+      `${address} redirects to ${page.url}, on ${host}, which is neither ${domain} nor a sub-domain of it. ` +
+        `Give the address the site answers on instead: npm run init -- https://${host}/`,
+    );
+  }
+  step(`page: ${page.url} (${kB(page.body.length)})`);
+  const facts = readPage(new TextDecoder().decode(page.body), page.url);
+  if (facts.manifest === null) {
+    step('manifest: none on the page');
+    return { page: facts, manifest: null, answersOn: page.url };
+  }
+  const manifest = await fetchCapped(facts.manifest, manifestBytes, agent);
+  step(`manifest: ${manifest.url} (${kB(manifest.body.length)})`);
+  return {
+    page: facts,
+    manifest: readManifest(new TextDecoder().decode(manifest.body), manifest.url),
+    answersOn: page.url,
+  };
+}

@@ -1,0 +1,111 @@
+// Each setting init writes, taken from the first place that has it, with where it came from.
+import { readFileSync } from 'node:fs';
+import type { Agent } from 'node:https';
+
+import { validateAppTitle, validateApplicationId } from '../../src/siteRules';
+import { applicationIdFor } from './applicationId';
+import { parseCssColor } from './color';
+import { InitError } from './errors';
+import { fetchCapped } from './fetch';
+import { chooseIcon, launcherPng, smallestIcon } from './icon';
+import type { SiteFacts } from './readSite';
+
+export type Sourced<T> = { value: T; from: string };
+
+// The seed the project ships with.
+const defaultSeed = 0xff673ab7;
+const iconBytes = 10_000_000;
+
+function checked<T>(setting: Sourced<T>, validate: (value: T) => T, option: string): Sourced<T> {
+  try {
+    validate(setting.value);
+    return setting;
+  } catch (error) {
+    throw new InitError(
+      `${(error as Error).message} It came from ${setting.from}; give ${option}.`,
+    );
+  }
+}
+
+export function pickTitle(option: string | undefined, site: SiteFacts | null): Sourced<string> {
+  const candidates: [string | null | undefined, string][] = [
+    [option, '--title'],
+    [site?.manifest?.shortName, "the manifest's short_name"],
+    [site?.manifest?.name, "the manifest's name"],
+    [site?.page.title, "the page's <title>"],
+  ];
+  const found = candidates.find(([value]) => value != null);
+  if (found === undefined) {
+    throw new InitError(
+      site === null ? '--offline needs --title.' : 'The site names no title; give --title.',
+    );
+  }
+  return checked({ value: found[0]!, from: found[1] }, validateAppTitle, '--title "<name>"');
+}
+
+export function pickSeed(option: string | undefined, site: SiteFacts | null): Sourced<number> {
+  if (option !== undefined) {
+    const seed = parseCssColor(option);
+    if (seed === null) {
+      throw new InitError(
+        `--seed ${JSON.stringify(option)} is not a CSS colour, such as "#336699".`,
+      );
+    }
+    return { value: seed, from: '--seed' };
+  }
+  const candidates: [string | null | undefined, string][] = [
+    [site?.manifest?.themeColor, "the manifest's theme_color"],
+    [site?.page.themeColor, 'the page\'s <meta name="theme-color">'],
+  ];
+  for (const [text, from] of candidates) {
+    const seed = text == null ? null : parseCssColor(text);
+    if (seed !== null) return { value: seed, from: `${from} ${JSON.stringify(text)}` };
+  }
+  return { value: defaultSeed, from: 'the default' };
+}
+
+export function pickApplicationId(option: string | undefined, domain: string): Sourced<string> {
+  if (option !== undefined) {
+    return checked(
+      { value: option, from: '--package' },
+      validateApplicationId,
+      'another --package',
+    );
+  }
+  return { value: applicationIdFor(domain), from: `the host ${domain}, reversed` };
+}
+
+export type Icon = { png: Buffer; maskable: boolean };
+
+export async function pickIcon(
+  option: string | undefined,
+  site: SiteFacts | null,
+  agent: Agent,
+  step: (line: string) => void,
+): Promise<Sourced<Icon | null>> {
+  if (option !== undefined) {
+    let body: Buffer;
+    try {
+      body = readFileSync(option);
+    } catch (error) {
+      throw new InitError(`--icon ${option} cannot be read (${(error as Error).message}).`);
+    }
+    const png = await launcherPng(body, `--icon ${option}`, {
+      format: undefined,
+      size: null,
+      minimum: smallestIcon,
+    });
+    step(`icon: ${option}`);
+    return { value: { png, maskable: false }, from: `--icon ${option}` };
+  }
+  if (site === null) return { value: null, from: "the app's own icon (--offline)" };
+  const source = chooseIcon(site.manifest, site.page);
+  if (source === null) {
+    step('icon: none usable on the site');
+    return { value: null, from: "the app's own icon, since the site offers none usable" };
+  }
+  const fetched = await fetchCapped(source.url, iconBytes, agent);
+  const png = await launcherPng(fetched.body, `The icon ${fetched.url}`, source);
+  step(`icon: ${fetched.url}`);
+  return { value: { png, maskable: source.maskable }, from: `${source.from} ${fetched.url}` };
+}

@@ -1,0 +1,76 @@
+// src/site.ts as init writes it: the shipped file's text, with each value put in as a literal
+// that can only be data, so no name a site gives can end a string or a comment, or run.
+export type SiteValues = {
+  siteDomain: string;
+  appTitle: string;
+  seedColor: number;
+  applicationId: string;
+  iconImage: string | null;
+  iconMaskable: boolean;
+};
+
+function stringLiteral(value: string): string {
+  // JSON's escapes are JavaScript's; taken an escape at a time, its text moves into the
+  // single quotes the file uses. U+2028 and U+2029 are escaped too, for older parsers.
+  const escaped = JSON.stringify(value)
+    .slice(1, -1)
+    .replace(/\\.|'|\u2028|\u2029/g, (token) => {
+      if (token === '\\"') return '"';
+      if (token === "'") return "\\'";
+      if (token.length === 1) return `\\u${token.charCodeAt(0).toString(16)}`;
+      return token;
+    });
+  return `'${escaped}'`;
+}
+
+function hexLiteral(value: number): string {
+  if (!Number.isInteger(value) || value < 0 || value > 0xffffffff)
+    throw new RangeError(`${value} is not a 32-bit colour.`);
+  return `0x${value.toString(16).padStart(8, '0')}`;
+}
+
+export function siteFile(values: SiteValues): string {
+  const domain = stringLiteral(values.siteDomain);
+  const title = stringLiteral(values.appTitle);
+  const id = stringLiteral(values.applicationId);
+  const icon = values.iconImage === null ? 'null' : stringLiteral(values.iconImage);
+  const maskable = values.iconMaskable ? 'true' : 'false';
+  return `// Everything that ties this app to its web site. Change these values to ship your own site,
+// then run \`npm run generate\`. Each value is checked when this file loads.
+import {
+  validateAppTitle,
+  validateApplicationId,
+  validateIconImage,
+  validateIconMaskable,
+  validateSeedColor,
+  validateSiteDomain,
+} from './siteRules';
+
+/**
+ * Host name of the site. It and its sub-domains open in the app, over https only. Give the
+ * host that the site finally answers on, after any redirect.
+ */
+export const siteDomain = validateSiteDomain(${domain});
+
+/** The app's name on the home screen and in the list of recent apps. */
+export const appTitle = validateAppTitle(${title});
+
+/** Seed of the Material 3 colour scheme, of the icon and of the splash, as 0xFFRRGGBB. */
+export const seedColor = validateSeedColor(${hexLiteral(values.seedColor)});
+
+/** The app's identity on the phone and on Google Play: it cannot change after the first release. */
+export const applicationId = validateApplicationId(${id});
+
+/**
+ * The launcher icon's source: a square PNG of at least 512 px, as a path from the project
+ * root. null draws the app's own porthole in the scheme's colours.
+ */
+export const iconImage = validateIconImage(${icon});
+
+/** Whether iconImage is made for masking (a "maskable" icon); if not, it is padded to fit. */
+export const iconMaskable = validateIconMaskable(${maskable}, iconImage);
+
+/** The root of the site, loaded when the app starts. */
+export const startAddress = \`https://\${siteDomain}\`;
+`;
+}

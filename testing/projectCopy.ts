@@ -1,0 +1,37 @@
+// A throw-away copy of the project, sharing its node_modules, for the tests that write files.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, relative } from 'node:path';
+
+const root = join(__dirname, '..');
+const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist']);
+
+export type ProjectCopy = {
+  dir: string;
+  /** A digest of each file and folder by its path, to tell whether anything changed. */
+  files: () => Record<string, string>;
+  remove: () => void;
+};
+
+export function copyProject(): ProjectCopy {
+  const dir = mkdtempSync(join(tmpdir(), 'porthole-copy-'));
+  cpSync(root, dir, {
+    recursive: true,
+    filter: (source) => source === root || !left.has(basename(source)),
+  });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const files = () =>
+    Object.fromEntries(
+      readdirSync(dir, { recursive: true, withFileTypes: true }).map((entry) => {
+        const path = join(entry.parentPath, entry.name);
+        const content = entry.isFile()
+          ? readFileSync(path)
+          : entry.isDirectory()
+            ? 'folder'
+            : 'other';
+        return [relative(dir, path), createHash('sha256').update(content).digest('hex')];
+      }),
+    );
+  return { dir, files, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
