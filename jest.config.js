@@ -22,9 +22,9 @@ module.exports = {
       displayName: 'scripts',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.ts'],
-      // htmlparser2 and its parts ship ES modules only.
+      // htmlparser2 and its parts, and material-color-utilities, ship ES modules only.
       transformIgnorePatterns: [
-        '/node_modules/(?!(htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities)/)',
+        '/node_modules/(?!(htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|@material/material-color-utilities)/)',
       ],
     },
   ],
