@@ -113,7 +113,8 @@ function silhouette(png: Buffer): Buffer {
     const i = p * 4;
     const distance = clearCorners
       ? 255
-      : Math.min(255, 2 * Math.hypot(rgba[i]! - red!, rgba[i + 1]! - green!, rgba[i + 2]! - blue!));
+      : // A little difference is the noise of a compressed image, not a part of the logo.
+        Math.min(255, 2 * Math.max(0, Math.hypot(rgba[i]! - red!, rgba[i + 1]! - green!, rgba[i + 2]! - blue!) - 16));
     standsOut[p] = Math.round((rgba[i + 3]! * distance) / 255);
     outstanding += standsOut[p]!;
   }
