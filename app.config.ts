@@ -13,7 +13,7 @@ import { appTitle, applicationId } from './src/site';
 const config: ExpoConfig = {
   name: appTitle,
   // EAS knows the project by its slug: one per site, like the application id it follows.
-  slug: applicationId.toLowerCase().replace(/_/g, '-').replace(/\./g, '-'),
+  slug: applicationId.toLowerCase().replace(/[._]/g, '-'),
   // The version users see. EAS counts the version code up by itself for each production
   // build (eas.json), so it is not set here.
   version: '1.0.0',

@@ -91,7 +91,10 @@ function unpackTemplate(): string {
   return folder;
 }
 
-async function checkIdentity(app: string): Promise<void> {
+async function checkIdentity(
+  app: string,
+  styles: AndroidConfig.Resources.ResourceXML,
+): Promise<void> {
   const res = path.join(app, 'src/main/res');
   const unpacked = unpackTemplate();
   const template = path.join(unpacked, 'package/android/app/src/main/res');
@@ -137,9 +140,6 @@ async function checkIdentity(app: string): Promise<void> {
     reference?.startsWith('@color/')
       ? colors.resources.color?.find((item) => item.$.name === reference.slice('@color/'.length))?._?.toLowerCase()
       : reference?.toLowerCase();
-  const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
-    path: path.join(res, 'values/styles.xml'),
-  });
   const item = (style: string, name: string): string | undefined =>
     styles.resources.style
       ?.find((candidate) => candidate.$.name === style)
@@ -312,7 +312,7 @@ async function main(): Promise<void> {
     `AppTheme parent ${themeParent}`,
   );
 
-  await checkIdentity(app);
+  await checkIdentity(app, styles);
 
   if (failures > 0) {
     console.error(`${failures} Android configuration check(s) failed; the project is kept in ${android}.`);

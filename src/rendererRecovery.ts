@@ -48,13 +48,11 @@ export function useRendererRecovery(
   replaceView: (address: string | undefined) => void,
 ): RendererRecovery {
   const stage = useRef<RecoveryStage>('steady');
-  useOnForeground(
-    useCallback(() => {
-      if (stage.current !== 'stopped') return;
-      stage.current = 'reloadingStart';
-      replaceView(startAddress);
-    }, [startAddress, replaceView]),
-  );
+  useOnForeground(() => {
+    if (stage.current !== 'stopped') return;
+    stage.current = 'reloadingStart';
+    replaceView(startAddress);
+  });
 
   const rendererGone = useCallback(
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {

@@ -1,6 +1,6 @@
 // The app shows no error page of its own and has no reload button, so a page that failed to
 // load (offline, say) would be a dead end. Coming back to the app is the user's retry.
-import { useCallback, useMemo, useRef, type RefObject } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
 import { isSiteUrl } from './linkPolicy';
@@ -19,13 +19,11 @@ export type LoadOutcomes = {
  */
 export function useRetryOnForeground(webView: RefObject<WebView | null>): LoadOutcomes {
   const failed = useRef(false);
-  useOnForeground(
-    useCallback(() => {
-      if (!failed.current) return;
-      failed.current = false;
-      webView.current?.reload();
-    }, [webView]),
-  );
+  useOnForeground(() => {
+    if (!failed.current) return;
+    failed.current = false;
+    webView.current?.reload();
+  });
   return useMemo(
     () => ({
       loadStarted: () => {

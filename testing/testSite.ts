@@ -2,12 +2,14 @@
 // user's own settings never change what the tests expect.
 import type * as Site from '../src/site';
 
+const siteDomain = 'www.example.org';
+
 export const testSite: typeof Site = {
-  siteDomain: 'www.example.org',
+  siteDomain,
   appTitle: 'Example Site',
   seedColor: 0xff006a6a,
   applicationId: 'org.example.www',
   iconImage: null,
   iconMaskable: false,
-  startAddress: 'https://www.example.org',
+  startAddress: `https://${siteDomain}`,
 };

@@ -2,6 +2,7 @@
 // an icon: a square PNG of at least 512 px.
 import sharp, { type Metadata } from 'sharp';
 
+import { minIconSize } from '../iconSource';
 import { InitError } from './errors';
 import type { ManifestFacts } from './manifest';
 import type { PageFacts } from './page';
@@ -67,7 +68,7 @@ export function chooseIcon(manifest: ManifestFacts | null, page: PageFacts): Ico
 // Enough for any launcher icon, and a bound on what a small but hostile file can unpack to.
 const maxPixels = 4096 * 4096;
 
-/** A square PNG of 512 to 1024 px from an icon's bytes, or a clear error about what they are. */
+/** A square PNG of 512 (the least src/site.ts takes) to 1024 px from an icon's bytes, or a clear error about what they are. */
 export async function launcherPng(
   body: Buffer,
   what: string,
@@ -105,6 +106,6 @@ export async function launcherPng(
       `${what} is ${width} px, smaller than ${claim.minimum} px; give a larger icon with --icon.`,
     );
   }
-  const side = Math.min(1024, Math.max(512, width));
+  const side = Math.min(1024, Math.max(minIconSize, width));
   return sharp(body, { limitInputPixels: maxPixels }).resize(side, side).png().toBuffer();
 }
