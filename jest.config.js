@@ -11,6 +11,9 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       setupFilesAfterEnv: ['<rootDir>/testing/setup.ts'],
+      // A file's first render loads React Native and the web view's JavaScript, which takes
+      // seconds on a busy machine with a cold transform cache (as on CI's fresh clone).
+      testTimeout: 20_000,
       // Jest's default, less scripts/.
       testMatch: [
         '<rootDir>/!(scripts)/**/__tests__/**/*.[jt]s?(x)',
@@ -22,6 +25,8 @@ module.exports = {
       displayName: 'scripts',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+      // The end-to-end runs take minutes: `npm run test:e2e` (jest.e2e.config.js) has them.
+      testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.test\\.ts$'],
       // htmlparser2 and its parts, and material-color-utilities, ship ES modules only.
       transformIgnorePatterns: [
         '/node_modules/(?!(htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|@material/material-color-utilities)/)',

@@ -18,6 +18,7 @@ const onSite: Case[] = [
   ['https://www.example.org/login?u=a@evil.test', 'an @ after the host is part of the query'],
   ['\t https://www.example.org/', 'the parser strips leading white space'],
   ['https://www.example\n.org/', 'the parser drops tabs and newlines anywhere'],
+  ['https://www.\uff45xample.org/', 'a full-width letter maps to its ASCII form, as in the web view'],
 ];
 
 const offSite: Case[] = [
@@ -34,7 +35,6 @@ const offSite: Case[] = [
   ['https://www.example.org%2Eevil.test/', 'an encoded dot decodes into a foreign host'],
   ['https://www.example.org%00.evil.test/', 'an encoded NUL in the host does not parse'],
   ['https://www.ex\u0430mple.org/', 'an IDN look-alike with a Cyrillic a'],
-  ['https://www.\uff45xample.org/', 'a full-width letter, left unmapped by this parser'],
   ['https://www.xn--exmple-cua.org/', 'a punycode look-alike'],
   ['https://www.example.org../', 'only one trailing dot is the same host'],
   ['http://www.example.org/', 'cleartext never loads in the app'],

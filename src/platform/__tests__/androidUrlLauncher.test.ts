@@ -30,7 +30,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   browser.mockReset().mockResolvedValue({ type: 'opened' as WebBrowserResultType.OPENED });
-  system.mockReset().mockResolvedValue(true);
+  system.mockReset().mockResolvedValue(undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
