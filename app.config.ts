@@ -1,7 +1,7 @@
 // Expo compiles this file by itself; the files it imports are TypeScript too, so tsx loads them.
 import 'tsx/cjs';
 
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import withLightTheme from './plugins/withLightTheme';
 import withNetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
@@ -78,4 +78,7 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withLightTheme(withNetworkSecurityConfig(config));
+// `config` is app.json, where `eas init` and the first EAS build record the project's id
+// (`extra.eas.projectId`); it passes through, and everything else is set here.
+export default ({ config: fromAppJson }: ConfigContext): ExpoConfig =>
+  withLightTheme(withNetworkSecurityConfig({ ...fromAppJson, ...config }));
