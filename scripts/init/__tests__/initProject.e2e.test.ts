@@ -69,8 +69,5 @@ it("makes a project whose own checks pass, trusting the site's authority through
   expect(stdout).toContain('  appTitle       "Porthole Test"');
   await run('npm', ['run', 'generate', '--', '--check'], { cwd: project.dir });
   const jest = join(project.dir, 'node_modules/.bin/jest');
-  await run(jest, ['--ci', '--testPathIgnorePatterns', '/node_modules/', 'initProject\\.test'], {
-    cwd: project.dir,
-    env: environment,
-  });
+  await run(jest, ['--ci'], { cwd: project.dir, env: environment });
 });
