@@ -26,7 +26,6 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
-    isFileUploadSupported: jest.fn(() => Promise.resolve(true)),
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
