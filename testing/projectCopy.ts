@@ -1,6 +1,14 @@
 // A throw-away copy of the project, sharing its node_modules, for the tests that write files.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  type Dirent,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 
@@ -14,6 +22,14 @@ export type ProjectCopy = {
   remove: () => void;
 };
 
+// From Node 22 a recursive readdir with file types follows links to folders, which would take
+// in all of the shared node_modules; this walk leaves every link unfollowed.
+function entriesBelow(dir: string): Dirent[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? [entry, ...entriesBelow(join(dir, entry.name))] : [entry],
+  );
+}
+
 export function copyProject(): ProjectCopy {
   const dir = mkdtempSync(join(tmpdir(), 'porthole-copy-'));
   cpSync(root, dir, {
@@ -23,7 +39,7 @@ export function copyProject(): ProjectCopy {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const files = () =>
     Object.fromEntries(
-      readdirSync(dir, { recursive: true, withFileTypes: true }).map((entry) => {
+      entriesBelow(dir).map((entry) => {
         const path = join(entry.parentPath, entry.name);
         const content = entry.isFile()
           ? readFileSync(path)
