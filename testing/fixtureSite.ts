@@ -1,34 +1,62 @@
 // An https site on 127.0.0.1 for init's tests, under a certificate authority made for the
 // test run alone, so no key is ever committed. It answers for any host name the tests give
-// it; the agent from `agent()` sends every connection to it, whatever the host and port.
+// it; the agent from `agent()` sends every connection to it, whatever the host.
 import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, type AgentOptions, createServer, type Server } from 'node:https';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Duplex } from 'node:stream';
-import { connect, type ConnectionOptions } from 'node:tls';
+import { createSecureContext } from 'node:tls';
+import { Agent, buildConnector, type Dispatcher } from 'undici';
 
-export type Answer = { status?: number; headers?: Record<string, string>; body?: string | Buffer };
+export type Answer = {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  // The body is sent, and never ended.
+  endless?: boolean;
+};
 export type Routes = Record<string, Answer>;
 
 // The certificate covers these hosts, so the tests keep to them.
 const names = ['porthole.test', '*.porthole.test', 'other.test'];
+// A host of its own whose certificate, from the same authority, has expired.
+export const expiredHost = 'expired.test';
 
-function makeAuthority(dir: string): { ca: string; key: string; cert: string } {
+type Pair = { key: string; cert: string };
+
+function makeAuthority(dir: string): { ca: string; site: Pair; expired: Pair } {
   const openssl = (command: string) =>
     execFileSync('openssl', command.split(' '), { cwd: dir, stdio: 'pipe' });
+  const read = (file: string) => readFileSync(join(dir, file), 'utf8');
   const newKey = '-newkey ec -pkeyopt ec_paramgen_curve:prime256v1 -nodes';
   openssl(`req -x509 ${newKey} -keyout ca.key -out ca.pem -days 1 -subj /CN=Porthole-test-CA`);
-  openssl(`req ${newKey} -keyout site.key -out site.csr -subj /CN=porthole.test`);
-  const altNames = names.map((name) => `DNS:${name}`).join(',');
-  writeFileSync(join(dir, 'site.ext'), `subjectAltName=${altNames}\n`);
-  openssl(
-    'x509 -req -in site.csr -CA ca.pem -CAkey ca.key -CAcreateserial -days 1 -extfile site.ext -out site.pem',
-  );
-  const read = (file: string) => readFileSync(join(dir, file), 'utf8');
-  return { ca: read('ca.pem'), key: read('site.key'), cert: read('site.pem') };
+  // A certificate valid for `days` days from now: -1 makes one that has already run out.
+  const issue = (file: string, hosts: string[], days: number): Pair => {
+    openssl(`req ${newKey} -keyout ${file}.key -out ${file}.csr -subj /CN=${hosts[0]}`);
+    const altNames = hosts.map((name) => `DNS:${name}`).join(',');
+    writeFileSync(join(dir, `${file}.ext`), `subjectAltName=${altNames}\n`);
+    openssl(
+      `x509 -req -in ${file}.csr -CA ca.pem -CAkey ca.key -CAcreateserial -days ${days} -extfile ${file}.ext -out ${file}.pem`,
+    );
+    return { key: read(`${file}.key`), cert: read(`${file}.pem`) };
+  };
+  return {
+    ca: read('ca.pem'),
+    site: issue('site', names, 1),
+    expired: issue('expired', [expiredHost], -1),
+  };
+}
+
+// Every connection to the fixture's port on loopback; the certificate is still checked against
+// the host the URL names, under the test authority alone.
+function loopback(port: number, ca: string): buildConnector.connector {
+  const connect = buildConnector({ ca });
+  return (options, callback) =>
+    connect({ ...options, hostname: '127.0.0.1', port: String(port) }, callback);
 }
 
 export class FixtureSite {
@@ -36,16 +64,30 @@ export class FixtureSite {
   readonly caFile = join(this.dir, 'ca.pem');
   routes: Routes = {};
   requests = 0;
+  lastHeaders: IncomingHttpHeaders = {};
   private readonly server: Server;
   private readonly authority = makeAuthority(this.dir);
+  private readonly endless = new Set<ServerResponse>();
 
   constructor() {
+    const expired = createSecureContext(this.authority.expired);
     this.server = createServer(
-      { key: this.authority.key, cert: this.authority.cert },
+      {
+        ...this.authority.site,
+        SNICallback: (name, done) => done(null, name === expiredHost ? expired : undefined),
+      },
       (request, response) => {
         this.requests += 1;
+        this.lastHeaders = request.headers;
         const answer = this.routes[`${request.headers.host}${request.url}`] ?? { status: 404 };
-        response.writeHead(answer.status ?? 200, answer.headers).end(answer.body);
+        response.writeHead(answer.status ?? 200, answer.headers);
+        if (!answer.endless) {
+          response.end(answer.body);
+          return;
+        }
+        response.write(answer.body ?? '');
+        this.endless.add(response);
+        response.on('close', () => this.endless.delete(response));
       },
     );
   }
@@ -59,36 +101,18 @@ export class FixtureSite {
   }
 
   /** Trusts the test authority alone: for init run in the tests' own process. */
-  agent(): Agent {
-    return new LoopbackAgent(this.port, { ca: this.authority.ca });
+  agent(): Dispatcher {
+    return new Agent({ connect: loopback(this.port, this.authority.ca) });
+  }
+
+  /** Resolves once the client has let go of every answer whose body never ends. */
+  async released(): Promise<void> {
+    await Promise.all([...this.endless].map((response) => once(response, 'close')));
   }
 
   async stop(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise((resolve) => this.server.close(resolve));
     rmSync(this.dir, { recursive: true, force: true });
-  }
-}
-
-/**
- * Sends every connection to the fixture's port on loopback and leaves the rest as Node does
- * it: the certificate is still checked against the host the URL names.
- */
-export class LoopbackAgent extends Agent {
-  constructor(
-    private readonly port: number,
-    options?: AgentOptions,
-  ) {
-    super(options);
-  }
-
-  // The agent takes the returned socket; its callback is for sockets made asynchronously.
-  override createConnection(options: ConnectionOptions): Duplex {
-    return connect({
-      ...options,
-      host: '127.0.0.1',
-      port: this.port,
-      servername: options.servername ?? options.host,
-    });
   }
 }

@@ -1,6 +1,6 @@
 // Reads what the site says about its app: its start page and, when the page names one, its
 // web app manifest.
-import type { Agent } from 'node:https';
+import type { Dispatcher } from 'undici';
 
 import { InitError } from './errors';
 import { fetchCapped } from './fetch';
@@ -18,7 +18,7 @@ function kB(bytes: number): string {
 
 export async function readSite(
   address: URL,
-  agent: Agent,
+  agent: Dispatcher,
   step: (line: string) => void,
 ): Promise<SiteFacts> {
   const domain = address.hostname;

@@ -1,7 +1,7 @@
 // `npm run init -- <address> [options]`: makes src/site.ts, and the icon, for a site from
 // what the site says about itself, then regenerates everything that follows from them.
-import type { Agent } from 'node:https';
 import { parseArgs } from 'node:util';
+import type { Dispatcher } from 'undici';
 
 import { parseSiteAddress } from './address';
 import { InitError } from './errors';
@@ -35,7 +35,7 @@ function options(args: string[]) {
   }
 }
 
-export type Seams = { root: string; agent: Agent; print: (line: string) => void };
+export type Seams = { root: string; agent: Dispatcher; print: (line: string) => void };
 
 export async function init(args: string[], { root, agent, print }: Seams): Promise<void> {
   const given = options(args);

@@ -1,6 +1,6 @@
 // Each setting init writes, taken from the first place that has it, with where it came from.
 import { readFileSync } from 'node:fs';
-import type { Agent } from 'node:https';
+import type { Dispatcher } from 'undici';
 
 import { validateAppTitle, validateApplicationId } from '../../src/siteRules';
 import { applicationIdFor } from './applicationId';
@@ -80,7 +80,7 @@ export type Icon = { png: Buffer; maskable: boolean };
 export async function pickIcon(
   option: string | undefined,
   site: SiteFacts | null,
-  agent: Agent,
+  agent: Dispatcher,
   step: (line: string) => void,
 ): Promise<Sourced<Icon | null>> {
   if (option !== undefined) {

@@ -1,4 +1,4 @@
-import { parseSiteAddress } from '../address';
+import { parseSiteAddress, shown } from '../address';
 
 it.each<[string, string]>([
   ['https://example.org/', 'example.org'],
@@ -21,4 +21,22 @@ it.each<[string, RegExp]>([
   ['https://exa_mple.org/', /src\/site\.ts: siteDomain "exa_mple\.org" is not a host name/],
 ])('%s is refused', (address, message) => {
   expect(() => parseSiteAddress(address)).toThrow(message);
+});
+
+it.each<string>([
+  'https://me:secret@example.org/',
+  'https://me:secret@example.org:8443/',
+  'http://me:secret@example.org/',
+  'https:me:secret@example.org/app',
+  'https://me:secret@exa mple.org/',
+])('never echoes the password of %s', (address) => {
+  expect(() => parseSiteAddress(address)).toThrow(/^(?![^]*secret)/);
+});
+
+it.each<[string, string]>([
+  ['https://me:secret@example.org/a@b', 'https://example.org/a@b'],
+  ['https://me@example.org/', 'https://example.org/'],
+  ['https://example.org/a@b', 'https://example.org/a@b'],
+])('shows %s as %s', (address, expected) => {
+  expect(shown(new URL(address))).toBe(expected);
 });

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { Agent } from 'node:https';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import type { Dispatcher } from 'undici';
 
 import type * as Site from '../../../src/site';
 import { type Answer, FixtureSite, type Routes } from '../../../testing/fixtureSite';
@@ -12,7 +12,7 @@ import { init } from '../run';
 jest.setTimeout(30_000);
 
 const site = new FixtureSite();
-let agent: Agent;
+let agent: Dispatcher;
 let project: ProjectCopy;
 
 beforeAll(async () => {
@@ -20,7 +20,7 @@ beforeAll(async () => {
   agent = site.agent();
 });
 afterAll(async () => {
-  agent.destroy();
+  await agent.destroy();
   await site.stop();
 });
 beforeEach(() => {
@@ -245,6 +245,25 @@ it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>
     }),
     error:
       /redirects to https:\/\/other\.test\/home, on other\.test, which is neither porthole\.test nor a sub-domain of it\. Give the address the site answers on instead: npm run init -- https:\/\/other\.test\/$/,
+  },
+  {
+    what: 'a redirect to another port',
+    routes: () => ({ 'porthole.test/': redirect('https://porthole.test:8443/') }),
+    error:
+      /^https:\/\/porthole\.test:8443\/ \(redirected from https:\/\/porthole\.test\/\) is on port 8443; init fetches on the default https port alone/,
+  },
+  {
+    what: 'a redirect with a user name and password, never printing the password',
+    routes: () => ({ 'porthole.test/': redirect('https://user:secret@porthole.test/home') }),
+    error:
+      /^(?![^]*secret)https:\/\/porthole\.test\/home \(redirected from https:\/\/porthole\.test\/\) has a user name and password \(not shown\)/,
+  },
+  {
+    what: 'a manifest on another port',
+    routes: () => ({
+      'porthole.test/': html('<link rel="manifest" href="https://porthole.test:8443/m.json">'),
+    }),
+    error: /^https:\/\/porthole\.test:8443\/m\.json is on port 8443/,
   },
   {
     what: 'a redirect to http',
