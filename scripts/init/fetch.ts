@@ -6,7 +6,7 @@ import { type Agent, get } from 'node:https';
 
 import { InitError } from './errors';
 
-export type Fetched = { url: URL; body: Buffer };
+export type Fetched = { url: URL; body: Buffer; contentType: string | undefined };
 
 const maxRedirects = 5;
 const timeoutMs = 20_000;
@@ -52,7 +52,9 @@ function askOnce(url: URL, maxBytes: number, agent: Agent): Promise<Answer> {
         else chunks.push(chunk);
       });
       response.on('error', (error) => reject(transportError(url, error)));
-      response.on('end', () => resolve({ url, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ url, body: Buffer.concat(chunks), contentType: response.headers['content-type'] }),
+      );
     });
     const timer = setTimeout(
       () => request.destroy(new InitError(`${url} did not answer within ${timeoutMs / 1000} s.`)),
@@ -63,8 +65,13 @@ function askOnce(url: URL, maxBytes: number, agent: Agent): Promise<Answer> {
   });
 }
 
-/** Fetches a URL, following redirects; `agent` is Node's own outside the tests. */
-export async function fetchCapped(start: URL, maxBytes: number, agent: Agent): Promise<Fetched> {
+/** Fetches a URL, following up to `redirects` redirects; `agent` is Node's own outside the tests. */
+export async function fetchCapped(
+  start: URL,
+  maxBytes: number,
+  agent: Agent,
+  redirects = maxRedirects,
+): Promise<Fetched> {
   const chain = [start];
   for (;;) {
     const url = chain[chain.length - 1]!;
@@ -82,8 +89,8 @@ export async function fetchCapped(start: URL, maxBytes: number, agent: Agent): P
     if (chain.some((seen) => seen.href === next.href)) {
       throw new InitError(`${start} redirects in a loop: ${path}.`);
     }
-    if (chain.length > maxRedirects) {
-      throw new InitError(`${start} redirects more than ${maxRedirects} times: ${path}.`);
+    if (chain.length > redirects) {
+      throw new InitError(`${start} redirects more than ${redirects} times: ${path}.`);
     }
     chain.push(next);
   }
