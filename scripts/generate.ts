@@ -89,7 +89,10 @@ function outputs(): Record<string, string | Buffer> {
 function leftOver(wanted: Record<string, unknown>): string[] {
   const folder = dirname(iconFiles.icon);
   const names = readdirSync(join(root, folder)).filter((name) => anyShortcutIconFile.test(name));
-  return names.map((name) => `${folder}/${name}`).filter((file) => !(file in wanted));
+  return names
+    .map((name) => `${folder}/${name}`)
+    .filter((file) => !(file in wanted))
+    .sort();
 }
 
 function current(file: string): Buffer | undefined {

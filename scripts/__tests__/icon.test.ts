@@ -1,5 +1,5 @@
 import { Resvg } from '@resvg/resvg-js';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -174,4 +174,5 @@ it('reads a shortcut image of 96 px, and refuses a smaller one, naming the short
   expect(() => readShortcutImage(root, 'small.png', 2)).toThrow(
     'src/site.ts: shortcuts[2].icon "small.png" is 95 px wide; it must be at least 96 px.',
   );
+  rmSync(root, { recursive: true, force: true });
 });
