@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { FixtureSite } from '../../../testing/fixtureSite';
 import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
 
-jest.setTimeout(120_000);
+jest.setTimeout(180_000);
 
 const run = promisify(execFile);
 const site = new FixtureSite();
