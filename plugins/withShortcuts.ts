@@ -77,9 +77,10 @@ const withShortcuts: ConfigPlugin<readonly Shortcut[]> = (config, shortcuts) => 
       fs.writeFileSync(path.join(res, 'xml', `${xmlName}.xml`), shortcutsXml(shortcuts, applicationId));
       shortcuts.forEach((_, index) => {
         for (const density of Object.keys(shortcutIconSizes) as Density[]) {
-          const icon = path.join(config.modRequest.projectRoot, shortcutIconFile(index, density));
+          const file = shortcutIconFile(index, density);
+          const icon = path.join(config.modRequest.projectRoot, file);
           if (!fs.existsSync(icon)) {
-            throw new Error(`withShortcuts: ${shortcutIconFile(index, density)} is missing; run \`npm run generate\`.`);
+            throw new Error(`withShortcuts: ${file} is missing; run \`npm run generate\`.`);
           }
           const folder = path.join(res, `drawable-${density}`);
           fs.mkdirSync(folder, { recursive: true });

@@ -120,10 +120,13 @@ export async function main(args: string[], { settings, agent, print, fail }: Sea
       return 1;
     }
   } catch (error) {
-    fail(`assetlinks: ${error instanceof Error && error.name === 'InitError' ? error.message : String(error)}`);
+    // init's fetching says what went wrong in its message; anything else is named in full.
+    const plain = error instanceof Error && error.name === 'InitError';
+    fail(`assetlinks: ${plain ? error.message : String(error)}`);
     return 1;
   }
   const count = settings.appLinkFingerprints.length;
-  print(`${url} names ${settings.applicationId} with ${count === 1 ? 'its fingerprint' : `all ${count} fingerprints`}.`);
+  const fingerprints = count === 1 ? 'its fingerprint' : `all ${count} fingerprints`;
+  print(`${url} names ${settings.applicationId} with ${fingerprints}.`);
   return 0;
 }

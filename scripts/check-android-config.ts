@@ -279,14 +279,18 @@ async function checkLinksAndShortcuts(app: string, entries: Entries, label: stri
     );
     return;
   }
-  const resource = attribute(children(mainActivity, 'meta-data').find(
+  const ofMainActivity = children(mainActivity, 'meta-data').find(
     (item) => attribute(item, 'android:name') === 'android.app.shortcuts',
-  ), 'android:resource');
+  );
+  const resource = attribute(ofMainActivity, 'android:resource');
   const res = path.join(app, 'src/main/res');
-  const xmlFile = resource?.startsWith('@xml/') ? path.join(res, `xml/${resource.slice(5)}.xml`) : undefined;
-  const shortcuts = xmlFile !== undefined && fs.existsSync(xmlFile)
-    ? children((await XML.readXMLAsync({ path: xmlFile })).shortcuts, 'shortcut')
-    : [];
+  const xmlFile = resource?.startsWith('@xml/')
+    ? path.join(res, `xml/${resource.slice('@xml/'.length)}.xml`)
+    : undefined;
+  const shortcuts =
+    xmlFile !== undefined && fs.existsSync(xmlFile)
+      ? children((await XML.readXMLAsync({ path: xmlFile })).shortcuts, 'shortcut')
+      : [];
   check(
     `${label}launcher shortcuts`,
     shortcutsMetaData.length === 1 && shortcuts.length === entries.shortcuts.length,

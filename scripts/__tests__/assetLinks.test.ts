@@ -60,7 +60,9 @@ it('writes the statement to --out', async () => {
   const file = join(dir, 'assetlinks.json');
   const { code, out } = await run(['--out', file]);
   expect(code).toBe(0);
-  expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual([statementFor('test.porthole.app', settings.appLinkFingerprints)]);
+  expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual([
+    statementFor('test.porthole.app', [uploadKey, signingKey]),
+  ]);
   expect(out).toEqual([`wrote ${file}: serve it at ${address}`]);
   rmSync(dir, { recursive: true, force: true });
 });
