@@ -5,10 +5,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import withLightTheme from './plugins/withLightTheme';
 import withNetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
+import withShortcuts from './plugins/withShortcuts';
 import { iconBackgroundRole, iconFiles } from './scripts/iconFiles';
 import { colorScheme } from './src/generated/colorScheme';
 // Importing the site settings also validates them, so a bad one stops prebuild and export.
-import { appTitle, applicationId } from './src/site';
+import { appLinkFingerprints, appTitle, applicationId, shortcuts, siteDomain } from './src/site';
 
 const config: ExpoConfig = {
   name: appTitle,
@@ -24,10 +25,28 @@ const config: ExpoConfig = {
   // colorPrimary of the Android theme, and the window behind the app from its first frame.
   primaryColor: colorScheme.primary,
   backgroundColor: colorScheme.surface,
-  // No `scheme`: the app opens no deep links, and a scheme would make Expo add a browsable
-  // intent filter for it.
+  // No `scheme`: a scheme would make Expo add a browsable intent filter for it, and any app
+  // could then open the app with links of its own making.
   android: {
     package: applicationId,
+    // Links to the site open the app once Android has verified them against the site's
+    // assetlinks.json, which names the certificates that sign the app. With none to name there
+    // is nothing to verify, and Android 7 to 11 would offer the app in a chooser all the same:
+    // no filter at all.
+    intentFilters:
+      appLinkFingerprints.length === 0
+        ? []
+        : [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              category: ['BROWSABLE', 'DEFAULT'],
+              data: [
+                { scheme: 'https', host: siteDomain },
+                { scheme: 'https', host: `*.${siteDomain}` },
+              ],
+            },
+          ],
     adaptiveIcon: {
       foregroundImage: `./${iconFiles.foreground}`,
       monochromeImage: `./${iconFiles.monochrome}`,
@@ -81,4 +100,4 @@ const config: ExpoConfig = {
 // `config` is app.json, where `eas init` and the first EAS build record the project's id
 // (`extra.eas.projectId`); it passes through, and everything else is set here.
 export default ({ config: fromAppJson }: ConfigContext): ExpoConfig =>
-  withLightTheme(withNetworkSecurityConfig({ ...fromAppJson, ...config }));
+  withShortcuts(withLightTheme(withNetworkSecurityConfig({ ...fromAppJson, ...config })), shortcuts);

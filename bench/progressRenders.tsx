@@ -1,4 +1,4 @@
-// What load-progress notifications cost in renders, through react-native-webview's own
+// What start-up and load-progress notifications cost in renders, through react-native-webview's own
 // JavaScript with the stand-in native side of testing/setup.ts. bench/run.ts runs this file
 // through bench/jest.config.js and reads the figures from the file named by
 // PROGRESS_RENDERS_OUT.
@@ -87,6 +87,16 @@ const hostTouches = new Set([
   'test-renderer/reconciler/commitUpdate',
 ]);
 
+/** Commits up to and including the one that first made RNCWebView: the start-up's cost. */
+function commitsUntilWebView(): number {
+  let all = 0;
+  for (const { name, type } of marks) {
+    if (name === commitEnd) all += 1;
+    else if (name === 'test-renderer/reconciler/createInstance' && type === 'RNCWebView') return all + 1;
+  }
+  throw new Error('RNCWebView was never made');
+}
+
 /** Commits since counting started, and those in which RNCWebView was made or got new props. */
 function commits(): { all: number; touchingHost: number } {
   let all = 0;
@@ -140,6 +150,7 @@ it('counts the renders of progress notifications', async () => {
   profileWebView();
   globalThis.TEST_RENDERER_ENABLE_PROFILING = true;
   await render(<MyApp />);
+  const startUp = { commitsUntilWebView: commitsUntilWebView() };
 
   await pageStarted(page);
   startCounting();
@@ -159,5 +170,5 @@ it('counts the renders of progress notifications', async () => {
   });
   const batched = figures(count, nativeWebView().props === before ? 0 : 1);
 
-  writeFileSync(out, JSON.stringify({ oneByOne, batched }));
+  writeFileSync(out, JSON.stringify({ startUp, oneByOne, batched }));
 });

@@ -18,7 +18,12 @@ export type RenderFigures = {
   screenRenders: number;
 };
 
-export type RenderProfile = { oneByOne: RenderFigures; batched: RenderFigures };
+export type RenderProfile = {
+  /** Commits from the first render to the one that made RNCWebView, its wait for Android included. */
+  startUp: { commitsUntilWebView: number };
+  oneByOne: RenderFigures;
+  batched: RenderFigures;
+};
 
 const figureNames: (keyof RenderFigures)[] = [
   'notifications',
@@ -49,5 +54,13 @@ export async function profileProgressRenders(appDir: string, workDir: string): P
     env: { PROGRESS_RENDERS_OUT: out },
   });
   const profile = JSON.parse(await readFile(out, 'utf8')) as Record<string, unknown>;
-  return { oneByOne: checked(profile.oneByOne, 'oneByOne'), batched: checked(profile.batched, 'batched') };
+  const startUp = profile.startUp as { commitsUntilWebView?: unknown } | undefined;
+  if (typeof startUp?.commitsUntilWebView !== 'number') {
+    throw new Error('render profile: no startUp.commitsUntilWebView');
+  }
+  return {
+    startUp: { commitsUntilWebView: startUp.commitsUntilWebView },
+    oneByOne: checked(profile.oneByOne, 'oneByOne'),
+    batched: checked(profile.batched, 'batched'),
+  };
 }

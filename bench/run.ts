@@ -15,6 +15,8 @@ const resultsPath = join(__dirname, 'results.json');
 
 const goals = {
   bundleRatio: 1.05,
+  // One commit without the web view while Android tells which link opened the app, one with it.
+  startUpCommits: 2,
   hostCommits: 0,
   screenRendersPerNotification: 1,
   batchedScreenRenders: 1,
@@ -140,7 +142,21 @@ function report(results: Results): string {
     ),
   );
 
-  const { oneByOne, batched } = renders;
+  const { startUp, oneByOne, batched } = renders;
+  sections.push(
+    'Start-up: commits until the web view is made',
+    table(
+      ['figure', 'commits', 'goal', 'met'],
+      [
+        [
+          'first render to RNCWebView, waiting for the link that opened the app',
+          count(startUp.commitsUntilWebView),
+          `<= ${goals.startUpCommits}`,
+          met(startUp.commitsUntilWebView <= goals.startUpCommits),
+        ],
+      ],
+    ),
+  );
   sections.push(
     `Render cost of progress: ${oneByOne.notifications} notifications through react-native-webview`,
     table(

@@ -1,6 +1,8 @@
 // Generates the Android project the way a release build would (`expo prebuild`) in a
 // throw-away copy of the repository, and checks that what Gradle is about to build keeps the
-// promises of app.config.ts. Prints one line per check; exits 1 if any fails.
+// promises of app.config.ts. A second copy takes the other case of the links and shortcuts
+// (set when the settings have none, none when they have some), so that both are checked
+// whatever src/site.ts says. Prints one line per check; exits 1 if any fails.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,7 +11,13 @@ import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { colorScheme } from '../src/generated/colorScheme';
-import { appTitle, applicationId } from '../src/site';
+import * as site from '../src/site';
+import type { Shortcut } from '../src/siteRules';
+import { iconFiles, shortcutIconSizes } from './iconFiles';
+import { siteFile } from './init/siteFile';
+import { pngSize } from './png';
+
+const { appTitle, applicationId } = site;
 
 const onlyPermission = 'android.permission.INTERNET';
 const networkSecurityConfig = '@xml/network_security_config';
@@ -37,19 +45,26 @@ function attribute(node: XmlNode | undefined, name: string): string | undefined 
   return node?.$?.[name];
 }
 
-function prebuild(): string {
+/** Prebuilds a copy of the project; with `siteSettings`, that src/site.ts, regenerated, first. */
+function prebuild(siteSettings?: string): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'porthole-prebuild-'));
   for (const entry of fs.readdirSync(root)) {
     if (skipped.has(entry)) continue;
     fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  const run = (command: string, args: string[]) =>
+    execFileSync(command, args, {
+      cwd: copy,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+  if (siteSettings !== undefined) {
+    fs.writeFileSync(path.join(copy, 'src/site.ts'), siteSettings);
+    run('npm', ['run', 'generate']);
+  }
   const started = Date.now();
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: copy,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install']);
   console.log(`prebuild took ${((Date.now() - started) / 1000).toFixed(1)} s in ${copy}`);
   return path.join(copy, 'android');
 }
@@ -163,6 +178,176 @@ async function checkIdentity(
   check('no dark colours', nightOverrides.length === 0, nightOverrides.join(', ') || 'none');
 }
 
+type Entries = {
+  siteDomain: string;
+  applicationId: string;
+  appLinkFingerprints: string[];
+  shortcuts: Shortcut[];
+};
+
+// Made up: nothing is signed with them, and the filter only needs some to be set.
+const sampleFingerprints = [
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5',
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C',
+];
+
+/** The settings with the links and shortcuts of the case src/site.ts does not have. */
+function otherCase(): Parameters<typeof siteFile>[0] {
+  const page = (host: string, rest: string) => `https://${host}/${rest}`;
+  // Quotes and an ampersand, which the resources and the XML must carry through unchanged.
+  const shortcuts: Shortcut[] = [
+    { name: 'It\'s "news" & more', url: page(site.siteDomain, '?from=shortcut&n=1'), icon: null },
+    { name: 'Docs', url: page(`docs.${site.siteDomain}`, ''), icon: iconFiles.icon },
+  ];
+  return {
+    ...site,
+    appLinkFingerprints: site.appLinkFingerprints.length > 0 ? [] : sampleFingerprints,
+    shortcuts: site.shortcuts.length > 0 ? [] : shortcuts,
+  };
+}
+
+const names = (nodes: XmlNode[]) => nodes.map((node) => attribute(node, 'android:name'));
+const sameSet = (found: (string | undefined)[], wanted: string[]) =>
+  found.length === wanted.length && wanted.every((item) => found.includes(item));
+
+/**
+ * The App Link filter (one verified https filter for the site and its sub-domains, or no
+ * browsable filter at all) and the launcher shortcuts (exactly those of the settings).
+ */
+async function checkLinksAndShortcuts(app: string, entries: Entries, label: string): Promise<void> {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(app, 'src/main/AndroidManifest.xml'),
+  );
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const mainActivity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const activities = [
+    ...(application.activity ?? []),
+    ...children(application, 'activity-alias'),
+  ] as XmlNode[];
+
+  const browsable = activities.flatMap((activity) =>
+    children(activity, 'intent-filter')
+      .filter((filter) => names(children(filter, 'category')).includes('android.intent.category.BROWSABLE'))
+      .map((filter) => ({ activity, filter })),
+  );
+  if (entries.appLinkFingerprints.length === 0) {
+    check(
+      `${label}no browsable intent filter`,
+      browsable.length === 0,
+      browsable.length === 0
+        ? 'none, with no appLinkFingerprints'
+        : `in ${browsable.map(({ activity }) => attribute(activity, 'android:name')).join(', ')}`,
+    );
+  } else {
+    const [only] = browsable;
+    const filter = only?.filter;
+    const data = children(filter, 'data');
+    const schemes = data.map((item) => attribute(item, 'android:scheme'));
+    const hosts = data.map((item) => attribute(item, 'android:host'));
+    const otherData = data.flatMap((item) =>
+      Object.keys(item.$ ?? {}).filter((key) => key !== 'android:scheme' && key !== 'android:host'),
+    );
+    const actions = names(children(filter, 'action'));
+    const categories = names(children(filter, 'category'));
+    check(
+      `${label}app link filter`,
+      browsable.length === 1 &&
+        only!.activity === (mainActivity as unknown as XmlNode) &&
+        attribute(filter, 'android:autoVerify') === 'true' &&
+        sameSet(actions, ['android.intent.action.VIEW']) &&
+        sameSet(categories, ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']) &&
+        schemes.every((scheme) => scheme === 'https') &&
+        sameSet([...new Set(hosts)], [entries.siteDomain, `*.${entries.siteDomain}`]) &&
+        otherData.length === 0,
+      `${browsable.length} browsable filter(s); autoVerify="${attribute(filter, 'android:autoVerify')}", ` +
+        `actions ${actions.join(' ')}, categories ${categories.join(' ')}, ` +
+        `schemes ${[...new Set(schemes)].join(' ')}, hosts ${hosts.join(' ')}` +
+        (otherData.length > 0 ? `, also ${otherData.join(' ')}` : ''),
+    );
+  }
+
+  const shortcutsMetaData = activities.flatMap((activity) =>
+    children(activity, 'meta-data').filter(
+      (item) => attribute(item, 'android:name') === 'android.app.shortcuts',
+    ),
+  );
+  if (entries.shortcuts.length === 0) {
+    check(
+      `${label}no launcher shortcuts`,
+      shortcutsMetaData.length === 0,
+      `${shortcutsMetaData.length} android.app.shortcuts meta-data`,
+    );
+    return;
+  }
+  const ofMainActivity = children(mainActivity, 'meta-data').find(
+    (item) => attribute(item, 'android:name') === 'android.app.shortcuts',
+  );
+  const resource = attribute(ofMainActivity, 'android:resource');
+  const res = path.join(app, 'src/main/res');
+  const xmlFile = resource?.startsWith('@xml/')
+    ? path.join(res, `xml/${resource.slice('@xml/'.length)}.xml`)
+    : undefined;
+  const shortcuts =
+    xmlFile !== undefined && fs.existsSync(xmlFile)
+      ? children((await XML.readXMLAsync({ path: xmlFile })).shortcuts, 'shortcut')
+      : [];
+  check(
+    `${label}launcher shortcuts`,
+    shortcutsMetaData.length === 1 && shortcuts.length === entries.shortcuts.length,
+    `MainActivity android.app.shortcuts ${resource}, ${shortcuts.length} shortcut(s) of ${entries.shortcuts.length}`,
+  );
+
+  const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: path.join(res, 'values/strings.xml'),
+  });
+  const text = (reference: string | undefined) =>
+    reference?.startsWith('@string/')
+      ? strings.resources.string?.find((item) => item.$.name === reference.slice('@string/'.length))?._
+      : undefined;
+  const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
+  const namespace = /^\s*namespace\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1];
+  const activityName = attribute(mainActivity as unknown as XmlNode, 'android:name');
+  const activityClass = activityName?.startsWith('.') ? `${namespace}${activityName}` : activityName;
+  const ids = shortcuts.map((shortcut) => attribute(shortcut, 'android:shortcutId'));
+  entries.shortcuts.forEach((wanted, index) => {
+    const shortcut = shortcuts[index];
+    const shortLabel = text(attribute(shortcut, 'android:shortcutShortLabel'));
+    const longLabel = text(attribute(shortcut, 'android:shortcutLongLabel'));
+    const icon = attribute(shortcut, 'android:icon');
+    const iconSizes = Object.entries(shortcutIconSizes).map(([density, size]) => {
+      const file = icon?.startsWith('@drawable/')
+        ? path.join(res, `drawable-${density}/${icon.slice('@drawable/'.length)}.png`)
+        : undefined;
+      const found = file !== undefined && fs.existsSync(file) ? pngSize(fs.readFileSync(file)) : undefined;
+      return { density, size, found: found?.width === size && found.height === size };
+    });
+    const intents = children(shortcut, 'intent');
+    const intent = intents[0];
+    const target = {
+      action: attribute(intent, 'android:action'),
+      targetPackage: attribute(intent, 'android:targetPackage'),
+      targetClass: attribute(intent, 'android:targetClass'),
+      data: attribute(intent, 'android:data'),
+    };
+    check(
+      `${label}shortcut ${index + 1}`,
+      shortcut !== undefined &&
+        ids.indexOf(ids[index]) === index &&
+        shortLabel === wanted.name &&
+        longLabel === wanted.name &&
+        iconSizes.every(({ found }) => found) &&
+        intents.length === 1 &&
+        target.action === 'android.intent.action.VIEW' &&
+        target.targetPackage === entries.applicationId &&
+        target.targetClass === activityClass &&
+        target.data === wanted.url,
+      `id ${ids[index]}, label ${JSON.stringify(shortLabel)}, icon ${icon} at ` +
+        iconSizes.map(({ density, size, found }) => `${density} ${size} px${found ? '' : ' MISSING'}`).join(', ') +
+        `, ${target.action} ${target.targetPackage}/${target.targetClass} ${target.data} (MainActivity ${activityClass})`,
+    );
+  });
+}
+
 async function main(): Promise<void> {
   const android = prebuild();
   const app = path.join(android, 'app');
@@ -260,20 +445,7 @@ async function main(): Promise<void> {
     `trust-anchors ${anchors.join(', ') || 'none'}, ${debugOverrides.length} debug-overrides`,
   );
 
-  const browsable = (application.activity ?? []).flatMap((activity) =>
-    (activity['intent-filter'] ?? [])
-      .filter((filter) =>
-        (filter.category ?? []).some(
-          (category) => category.$['android:name'] === 'android.intent.category.BROWSABLE',
-        ),
-      )
-      .map(() => activity.$['android:name']),
-  );
-  check(
-    'no browsable intent filter',
-    browsable.length === 0,
-    browsable.length === 0 ? 'none' : `in ${browsable.join(', ')}`,
-  );
+  await checkLinksAndShortcuts(app, site, '');
 
   const backCallbacks = [
     applicationAttributes['android:enableOnBackInvokedCallback'],
@@ -314,11 +486,19 @@ async function main(): Promise<void> {
 
   await checkIdentity(app, styles);
 
+  const other = otherCase();
+  const otherAndroid = prebuild(siteFile(other));
+  await checkLinksAndShortcuts(path.join(otherAndroid, 'app'), other, '[the other case] ');
+
   if (failures > 0) {
-    console.error(`${failures} Android configuration check(s) failed; the project is kept in ${android}.`);
+    console.error(
+      `${failures} Android configuration check(s) failed; the projects are kept in ${android} and ${otherAndroid}.`,
+    );
     process.exit(1);
   }
-  fs.rmSync(path.dirname(android), { recursive: true, force: true });
+  for (const project of [android, otherAndroid]) {
+    fs.rmSync(path.dirname(project), { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,15 +1,23 @@
 // Writes what is generated from package.json and src/site.ts: the modules under
-// src/generated/ and the icon's layers under assets/generated/. `npm run generate` rewrites
-// them; `npm run generate -- --check` fails when one is stale. Everything is made before
-// anything is written, so a setting that fails changes nothing.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+// src/generated/, and the icon's layers and the shortcuts' icons under assets/generated/.
+// `npm run generate` rewrites them and removes the icons of shortcuts that are gone;
+// `npm run generate -- --check` fails when one is stale. Everything is made before anything
+// is written, so a setting that fails changes nothing.
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { iconImage, iconMaskable, seedColor } from '../src/site';
+import { iconImage, iconMaskable, seedColor, shortcuts } from '../src/site';
 import { lightColorScheme } from './colorScheme';
 import { renderIconLayers } from './icon';
-import { iconFiles } from './iconFiles';
-import { readIconSource } from './iconSource';
+import {
+  anyShortcutIconFile,
+  type Density,
+  iconBackgroundRole,
+  iconFiles,
+  shortcutIconFile,
+} from './iconFiles';
+import { readIconSource, readShortcutImage } from './iconSource';
+import { renderShortcutIcon } from './shortcutIcon';
 
 type PlatformPlugin = { identifier: string; module: string; register: string };
 
@@ -56,13 +64,35 @@ function outputs(): Record<string, string | Buffer> {
   };
   const colors = lightColorScheme(seedColor);
   const layers = renderIconLayers(colors, readIconSource(root, iconImage, iconMaskable));
+  const shortcutIcons = shortcuts.flatMap(({ icon }, index) => {
+    const picture =
+      icon === null
+        ? { png: layers.foreground, kind: 'foreground' as const }
+        : { png: readShortcutImage(root, icon, index), kind: 'image' as const };
+    const densities = renderShortcutIcon(colors[iconBackgroundRole], picture);
+    return Object.entries(densities).map(([density, png]) => [
+      shortcutIconFile(index, density as Density),
+      png,
+    ]);
+  });
   return {
     'src/generated/pluginRegistrant.ts': pluginRegistrant(pkg.platformPlugins),
     'src/generated/colorScheme.ts': colorSchemeModule(seedColor, colors),
     [iconFiles.icon]: layers.icon,
     [iconFiles.foreground]: layers.foreground,
     [iconFiles.monochrome]: layers.monochrome,
+    ...Object.fromEntries(shortcutIcons),
   };
+}
+
+/** Shortcut icons on disk that src/site.ts no longer asks for. */
+function leftOver(wanted: Record<string, unknown>): string[] {
+  const folder = dirname(iconFiles.icon);
+  const names = readdirSync(join(root, folder)).filter((name) => anyShortcutIconFile.test(name));
+  return names
+    .map((name) => `${folder}/${name}`)
+    .filter((file) => !(file in wanted))
+    .sort();
 }
 
 function current(file: string): Buffer | undefined {
@@ -75,14 +105,19 @@ function current(file: string): Buffer | undefined {
 
 function main(): void {
   const check = process.argv.includes('--check');
-  const stale = Object.entries(outputs()).filter(
+  const wanted = outputs();
+  const stale = Object.entries(wanted).filter(
     ([file, contents]) => !current(file)?.equals(Buffer.from(contents)),
   );
+  const gone = leftOver(wanted);
   if (check) {
     for (const [file] of stale) {
       console.error(`${file} is stale: run \`npm run generate\` and commit the result.`);
     }
-    process.exitCode = stale.length > 0 ? 1 : 0;
+    for (const file of gone) {
+      console.error(`${file} is left over: run \`npm run generate\` and commit the result.`);
+    }
+    process.exitCode = stale.length + gone.length > 0 ? 1 : 0;
     return;
   }
   // Each file is written beside its place and renamed over it, so none is ever half written.
@@ -95,6 +130,10 @@ function main(): void {
     const path = join(root, file);
     renameSync(`${path}.tmp`, path);
     console.log(`wrote ${file}`);
+  }
+  for (const file of gone) {
+    rmSync(join(root, file));
+    console.log(`removed ${file}`);
   }
 }
 

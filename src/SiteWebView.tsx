@@ -32,7 +32,9 @@ export type SiteWebViewHandle = {
 };
 
 export type SiteWebViewProps = {
-  /** Loaded when the view is first shown, and in a new view that replaces a dead one. */
+  /** Loaded when the view is first shown. */
+  firstAddress: string;
+  /** The site's root: a new view that replaces a dead one falls back on it. */
   startAddress: string;
   /** Answers whether a navigation that the page asks for may load in the view. */
   onNavigationRequest(url: string): boolean;
@@ -64,6 +66,7 @@ const renderNothing = () => <></>;
 
 function SiteWebViewWithRef(
   {
+    firstAddress,
     startAddress,
     onNavigationRequest,
     onOpenWindow,
@@ -77,7 +80,7 @@ function SiteWebViewWithRef(
   const [PlatformWebView] = useState(currentWebView);
   const webView = useRef<WebView>(null);
   // A new key mounts a new native view, and unmounting releases the old one.
-  const [view, setView] = useState(() => ({ key: 0, source: { uri: startAddress } }));
+  const [view, setView] = useState(() => ({ key: 0, source: { uri: firstAddress } }));
   // The component has no history query; every event carries the answer instead.
   const canGoBack = useRef(false);
   const remember = useCallback((event: WebViewNativeEvent) => {
@@ -121,13 +124,17 @@ function SiteWebViewWithRef(
         if (!scheme.test(address)) {
           return Promise.reject(new InvalidArgumentError(`Missing scheme in uri: ${address}`));
         }
+        // This load takes the place of a failed page's retry, which would reload that page
+        // over it when the app comes to the foreground (a link from another app arrives just
+        // before that).
+        loadStarted();
         // The component's ref has no loadUrl; the address enters the script only as a
         // JSON string literal, so it cannot change what the script does.
         webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
         return Promise.resolve();
       },
     }),
-    [],
+    [loadStarted],
   );
 
   const handleShouldStartLoad = useCallback(

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useIncomingLinks } from './incomingLinks';
 import { decideNavigation, openWindow } from './linkPolicy';
 import { ProgressBar } from './ProgressBar';
 import { SiteWebView, type SiteWebViewHandle } from './SiteWebView';
@@ -22,10 +23,10 @@ export function WebViewScreen() {
 
   const onPageStarted = useCallback(() => setProgress(0), []);
   const onPageFinished = useCallback(() => setProgress(100), []);
-  const onOpenWindow = useCallback(
-    (url: string) => openWindow(url, (siteUrl) => void controller.current?.loadUrl(siteUrl)),
-    [],
-  );
+  const loadInView = useCallback((url: string) => void controller.current?.loadUrl(url), []);
+  const onOpenWindow = useCallback((url: string) => openWindow(url, loadInView), [loadInView]);
+  // The web view waits for this: a link that opened the app is its first page.
+  const firstAddress = useIncomingLinks(startAddress, loadInView);
 
   /** True when the web view has nothing to go back to, so the screen may close. */
   const _handleBackPress = (): boolean => {
@@ -49,15 +50,18 @@ export function WebViewScreen() {
     <SafeAreaView style={styles.screen} edges={allEdges}>
       <View style={[styles.column, { paddingBottom: keyboardHeight }]}>
         {_progress < 100 && <ProgressBar value={_progress / 100} />}
-        <SiteWebView
-          ref={controller}
-          startAddress={startAddress}
-          onNavigationRequest={isNavigate}
-          onOpenWindow={onOpenWindow}
-          onPageStarted={onPageStarted}
-          onProgress={setProgress}
-          onPageFinished={onPageFinished}
-        />
+        {firstAddress !== undefined && (
+          <SiteWebView
+            ref={controller}
+            firstAddress={firstAddress}
+            startAddress={startAddress}
+            onNavigationRequest={isNavigate}
+            onOpenWindow={onOpenWindow}
+            onPageStarted={onPageStarted}
+            onProgress={setProgress}
+            onPageFinished={onPageFinished}
+          />
+        )}
       </View>
     </SafeAreaView>
   );

@@ -3,53 +3,12 @@
 // judged on the parsed host, never on the URL's text.
 import { openUrl } from './platform/urlLauncher';
 import { siteDomain } from './site';
+import { isUrlOfSite } from './siteUrl';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-// Everything the decision needs (scheme, user info, host, port) comes before the path, and
-// so does every reason a URL can fail to parse. Only that head is parsed: the URL parser
-// the app runs on costs about a microsecond per character, and the web view stops waiting
-// for a decision after 250 ms. A head beyond these bounds counts as off-site: the launcher
-// parses the whole text once the decision has been answered.
-const scheme = /^[\u0000-\u0020]{0,256}([^:]{1,256}):/;
-// After a special scheme any run of slashes and backslashes leads to the authority, which
-// ends at "/", "\\", "?" or "#"; elsewhere only "//" leads to it, and a backslash is data.
-const specialAuthority = /[\\/\t\n\r]{0,256}[^\\/?#]{0,2048}/y;
-const otherAuthority = /(?:[\t\n\r]*\/[\t\n\r]*\/)?[^/?#]{0,2048}/y;
-const specialSchemes = new Set(['ftp', 'file', 'http', 'https', 'ws', 'wss']);
-
-function parseHead(urlText: string): URL | undefined {
-  const start = scheme.exec(urlText);
-  if (start === null) return undefined;
-  const special = specialSchemes.has(start[1]!.replace(/[\t\n\r]/g, '').toLowerCase());
-  const authority = special ? specialAuthority : otherAuthority;
-  authority.lastIndex = start[0].length;
-  authority.exec(urlText);
-  const end = authority.lastIndex;
-  if (end < urlText.length && !(special ? '\\/?#' : '/?#').includes(urlText[end]!)) {
-    return undefined;
-  }
-  try {
-    // With the character that ends it, so that the parser ends the head where it would in
-    // the whole text.
-    return new URL(urlText.slice(0, end + 1));
-  } catch {
-    return undefined;
-  }
-}
-
 export function isSiteUrl(urlText: string): boolean {
-  const url = parseHead(urlText);
-  if (url === undefined) return false;
-  // "www.example.org." is the fully qualified spelling of the same host.
-  const host = url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
-  return (
-    url.protocol === 'https:' &&
-    url.username === '' &&
-    url.password === '' &&
-    url.port === '' &&
-    (host === siteDomain || host.endsWith(`.${siteDomain}`))
-  );
+  return isUrlOfSite(urlText, siteDomain);
 }
 
 /** Hands an off-site URL to the system, which drops it if it turns out not to be a URL. */

@@ -1,11 +1,13 @@
 // Everything that ties this app to its web site. Change these values to ship your own site,
 // then run `npm run generate`. Each value is checked when this file loads.
 import {
+  validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
   validateIconImage,
   validateIconMaskable,
   validateSeedColor,
+  validateShortcuts,
   validateSiteDomain,
 } from './siteRules';
 
@@ -32,6 +34,19 @@ export const iconImage = validateIconImage(null);
 
 /** Whether iconImage is made for masking (a "maskable" icon); if not, it is padded to fit. */
 export const iconMaskable = validateIconMaskable(false, iconImage);
+
+/**
+ * SHA-256 fingerprints of the certificates that sign the app, as "AA:BB:…": usually the
+ * upload key's and Google Play's app signing key's. With any, links to the site open the app
+ * once the site vouches for them (`npm run assetlinks`); with none, the app opens no links.
+ */
+export const appLinkFingerprints = validateAppLinkFingerprints([]);
+
+/**
+ * At most 4 launcher shortcuts, each { name, url, icon }: a label of at most 25 characters, a
+ * page of the site, and a square PNG of at least 96 px or null for the app's own foreground.
+ */
+export const shortcuts = validateShortcuts([], siteDomain);
 
 /** The root of the site, loaded when the app starts. */
 export const startAddress = `https://${siteDomain}`;

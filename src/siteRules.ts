@@ -1,6 +1,8 @@
-// What each setting of src/site.ts must be. Every rule returns its value unchanged or throws
-// an error that names the file, the setting and the value, so that a bad edit stops the tests,
-// `expo start`, `expo export` and `expo prebuild` before anything is built from it.
+// What each setting of src/site.ts must be. Every rule returns its value (unchanged, but for
+// the fingerprints' letter case) or throws an error that names the file, the setting and the
+// value, so that a bad edit stops the tests, `expo start`, `expo export` and `expo prebuild`
+// before anything is built from it.
+import { isUrlOfSite } from './siteUrl';
 
 export class SiteSettingError extends Error {
   override name = 'SiteSettingError';
@@ -103,22 +105,26 @@ export function validateApplicationId(value: string): string {
   return value;
 }
 
-export function validateIconImage(value: string | null): string | null {
-  if (value === null) return null;
-  const fail = (why: string): never => {
-    throw settingError('iconImage', value, why);
-  };
+/** Why `value` is no plain relative path of a PNG file inside the project, if it is not. */
+function pngPathFault(value: unknown): string | undefined {
   if (typeof value !== 'string' || value === '') {
-    fail('is not a path; give the path of a PNG file from the project root, or null.');
+    return 'is not a path; give the path of a PNG file from the project root, or null.';
   }
   if (value.startsWith('/') || /^[A-Za-z]:/.test(value) || value.includes('\\')) {
-    fail('is not a relative path; give it from the project root with "/", such as "assets/icon.png".');
+    return 'is not a relative path; give it from the project root with "/", such as "assets/icon.png".';
   }
   if (value.split('/').some((part) => part === '' || part === '.' || part === '..')) {
-    fail('has an empty, "." or ".." part; give a plain path inside the project.');
+    return 'has an empty, "." or ".." part; give a plain path inside the project.';
   }
-  if (/\p{Cc}/u.test(value)) fail('contains a control character.');
-  if (!value.toLowerCase().endsWith('.png')) fail('is not a .png file.');
+  if (/\p{Cc}/u.test(value)) return 'contains a control character.';
+  if (!value.toLowerCase().endsWith('.png')) return 'is not a .png file.';
+  return undefined;
+}
+
+export function validateIconImage(value: string | null): string | null {
+  if (value === null) return null;
+  const fault = pngPathFault(value);
+  if (fault !== undefined) throw settingError('iconImage', value, fault);
   return value;
 }
 
@@ -127,5 +133,91 @@ export function validateIconMaskable(value: boolean, iconImage: string | null): 
   if (value && iconImage === null) {
     throw settingError('iconMaskable', value, 'applies only to an iconImage of your own; set it to false.');
   }
+  return value;
+}
+
+const fingerprint = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/i;
+
+/** The SHA-256 fingerprints of the app's signing certificates, in upper case. */
+export function validateAppLinkFingerprints(value: string[]): string[] {
+  if (!Array.isArray(value)) {
+    throw settingError('appLinkFingerprints', value, 'is not a list; give [] or ["AA:BB:…"].');
+  }
+  const upper: string[] = [];
+  for (const item of value) {
+    if (typeof item !== 'string' || !fingerprint.test(item)) {
+      throw settingError(
+        'appLinkFingerprints',
+        item,
+        'is not a SHA-256 fingerprint: 32 bytes in hex, separated by colons, such as "14:6D:E9:…".',
+      );
+    }
+    if (upper.includes(item.toUpperCase())) {
+      throw settingError('appLinkFingerprints', item, 'is given twice.');
+    }
+    upper.push(item.toUpperCase());
+  }
+  return upper;
+}
+
+/** A launcher shortcut: a long press on the app's icon offers it. */
+export type Shortcut = {
+  /** The label, at most 25 characters. */
+  name: string;
+  /** The page it opens, one of the site's. */
+  url: string;
+  /** A square PNG of at least 96 px, from the project root; null for the app's own foreground. */
+  icon: string | null;
+};
+
+// Launchers show about four shortcuts, and about 25 characters of a long label.
+const maxShortcuts = 4;
+const maxShortcutName = 25;
+
+export function validateShortcuts(value: Shortcut[], siteDomain: string): Shortcut[] {
+  if (!Array.isArray(value)) {
+    throw settingError('shortcuts', value, 'is not a list; give [] or [{ name, url, icon }].');
+  }
+  if (value.length > maxShortcuts) {
+    throw settingError(
+      'shortcuts',
+      value.map((shortcut) => shortcut?.name),
+      `holds ${value.length} shortcuts; launchers show at most ${maxShortcuts}.`,
+    );
+  }
+  value.forEach((shortcut, index) => {
+    const fail = (field: string, fieldValue: unknown, why: string): never => {
+      throw settingError(`shortcuts[${index}]${field}`, fieldValue, why);
+    };
+    if (typeof shortcut !== 'object' || shortcut === null) {
+      fail('', shortcut, 'is not a shortcut; give { name, url, icon }.');
+    }
+    const { name, url, icon } = shortcut;
+    if (typeof name !== 'string' || name.trim() === '') {
+      fail('.name', name, 'is empty; give its label.');
+    }
+    if (name !== name.trim()) fail('.name', name, 'starts or ends with white space.');
+    if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(name)) {
+      fail('.name', name, 'contains a control character or a line break.');
+    }
+    if ([...name].length > maxShortcutName) {
+      fail('.name', name, `is longer than ${maxShortcutName} characters, the most a launcher shows.`);
+    }
+    if (typeof url !== 'string' || !isUrlOfSite(url, siteDomain)) {
+      fail(
+        '.url',
+        url,
+        `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`,
+      );
+    }
+    // The address goes into an XML attribute, where a parser would fold white space.
+    if (/[\s\p{Cc}]/u.test(url)) {
+      fail('.url', url, 'contains white space or a control character; percent-encode it.');
+    }
+    if (icon !== null) {
+      const fault = pngPathFault(icon);
+      if (fault !== undefined) fail('.icon', icon, fault);
+    }
+  });
   return value;
 }

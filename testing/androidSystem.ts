@@ -1,5 +1,5 @@
-// What the rest of Android does to the app: the back key and the app's return to the
-// foreground, as React Native's Android side delivers them.
+// What the rest of Android does to the app: the back key, the app's return to the
+// foreground and links from other apps, as React Native's Android side delivers them.
 import { act } from '@testing-library/react-native';
 import { AppState, DeviceEventEmitter } from 'react-native';
 
@@ -17,3 +17,23 @@ export async function comeToForeground(): Promise<void> {
     });
   });
 }
+
+/** The IntentModule turbo module, React Native's Android side of Linking (see setup.ts). */
+export const intentModule = jest.requireMock<{ default: Record<string, jest.Mock> }>(
+  'react-native/Libraries/Linking/NativeIntentAndroid',
+).default;
+
+/**
+ * Android starts the app with an intent whose data is `url` (null from the launcher's icon),
+ * which IntentModule answers getInitialURL with.
+ */
+export function startWith(url: string | null | Promise<string | null>): void {
+  intentModule.getInitialURL!.mockReturnValue(Promise.resolve(url));
+}
+
+/**
+ * Another app sends the running app an intent: React Native's onNewIntent emits its data as a
+ * device event named 'url', which Linking's listeners receive.
+ */
+export const linkArrives = (url: string) =>
+  act(async () => DeviceEventEmitter.emit('url', { url }));

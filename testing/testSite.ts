@@ -11,5 +11,7 @@ export const testSite: typeof Site = {
   applicationId: 'org.example.www',
   iconImage: null,
   iconMaskable: false,
+  appLinkFingerprints: [],
+  shortcuts: [],
   startAddress: `https://${siteDomain}`,
 };

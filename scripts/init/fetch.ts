@@ -12,7 +12,7 @@ import { shown } from './address';
 import { InitError } from './errors';
 
 /** What a URL answered; `url`, where it finally answered, has neither port nor user name. */
-export type Fetched = { url: URL; body: Buffer };
+export type Fetched = { url: URL; body: Buffer; contentType: string | undefined };
 
 const maxRedirects = 5;
 const timeoutMs = 20_000;
@@ -134,7 +134,8 @@ async function askOnce(url: URL, maxBytes: number, agent: Dispatcher): Promise<A
       if (status >= 300 && status < 400 && location !== undefined) return { redirect: location };
       if (status !== 200) throw new InitError(`${url} answered HTTP ${status}.`);
       if (Number(header(response, 'content-length')) > maxBytes) throw tooLarge(url, maxBytes);
-      return { url, body: await decodedBody(url, response, maxBytes) };
+      const contentType = header(response, 'content-type');
+      return { url, body: await decodedBody(url, response, maxBytes), contentType };
     } finally {
       // A body init has not read to its end is dropped, and its connection with it: one that
       // never ends would keep init running after its work is done. Dropping it is no error.
@@ -162,13 +163,14 @@ function refusal(url: URL): string | null {
 }
 
 /**
- * Fetches a URL, following redirects; `agent` is init's own outside the tests, through the
- * proxy the environment names.
+ * Fetches a URL, following up to `redirects` redirects; `agent` is init's own outside the
+ * tests, through the proxy the environment names.
  */
 export async function fetchCapped(
   start: URL,
   maxBytes: number,
   agent: Dispatcher,
+  redirects = maxRedirects,
 ): Promise<Fetched> {
   const chain = [start];
   for (;;) {
@@ -190,8 +192,8 @@ export async function fetchCapped(
     if (chain.some((seen) => seen.href === next.href)) {
       throw new InitError(`${start} redirects in a loop: ${path}.`);
     }
-    if (chain.length > maxRedirects) {
-      throw new InitError(`${start} redirects more than ${maxRedirects} times: ${path}.`);
+    if (chain.length > redirects) {
+      throw new InitError(`${start} redirects more than ${redirects} times: ${path}.`);
     }
     chain.push(next);
   }

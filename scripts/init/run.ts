@@ -6,12 +6,12 @@ import type { Dispatcher } from 'undici';
 import { parseSiteAddress } from './address';
 import { InitError } from './errors';
 import { readSite } from './readSite';
-import { pickApplicationId, pickIcon, pickSeed, pickTitle } from './settings';
+import { pickApplicationId, pickFingerprints, pickIcon, pickSeed, pickTitle } from './settings';
 import { siteFile } from './siteFile';
 import { type NewFile, writeAndGenerate } from './write';
 
 const usage =
-  'npm run init -- https://example.org/ [--title <name>] [--seed <css colour>] [--icon <file>] [--package <id>] [--offline]';
+  'npm run init -- https://example.org/ [--title <name>] [--seed <css colour>] [--icon <file>] [--package <id>] [--fingerprint <sha256>]... [--offline]';
 
 const iconPath = 'assets/site-icon.png';
 
@@ -26,6 +26,7 @@ function options(args: string[]) {
         icon: { type: 'string' },
         package: { type: 'string' },
         offline: { type: 'boolean' },
+        fingerprint: { type: 'string', multiple: true },
       },
     });
     if (positionals.length !== 1) throw new Error('give one address');
@@ -41,6 +42,7 @@ export async function init(args: string[], { root, agent, print }: Seams): Promi
   const given = options(args);
   const address = parseSiteAddress(given.address);
   const domain = address.hostname;
+  const fingerprints = pickFingerprints(given.fingerprint);
   const site = given.offline ? null : await readSite(address, agent, print);
   const title = pickTitle(given.title, site);
   const seed = pickSeed(given.seed, site);
@@ -56,8 +58,9 @@ export async function init(args: string[], { root, agent, print }: Seams): Promi
     applicationId: id.value,
     iconImage: icon.value === null ? null : iconPath,
     iconMaskable: icon.value?.maskable ?? false,
+    appLinkFingerprints: fingerprints.value,
   };
-  files.push({ path: 'src/site.ts', data: siteFile(values) });
+  files.push({ path: 'src/site.ts', data: siteFile({ ...values, shortcuts: [] }) });
   writeAndGenerate(root, files, print);
 
   const answersOn = site?.answersOn.hostname ?? domain;
@@ -76,6 +79,7 @@ export async function init(args: string[], { root, agent, print }: Seams): Promi
         : icon.value.maskable
           ? 'the icon\'s purpose "maskable"'
           : 'the icon, not made for masking: generate pads it into the safe zone',
+    appLinkFingerprints: fingerprints.from,
   };
   print('');
   print('Set in src/site.ts:');

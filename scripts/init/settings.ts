@@ -2,7 +2,11 @@
 import { readFileSync } from 'node:fs';
 import type { Dispatcher } from 'undici';
 
-import { validateAppTitle, validateApplicationId } from '../../src/siteRules';
+import {
+  validateAppLinkFingerprints,
+  validateAppTitle,
+  validateApplicationId,
+} from '../../src/siteRules';
 import { applicationIdFor } from './applicationId';
 import { parseCssColor } from './color';
 import { InitError } from './errors';
@@ -73,6 +77,17 @@ export function pickApplicationId(option: string | undefined, domain: string): S
     );
   }
   return { value: applicationIdFor(domain), from: `the host ${domain}, reversed` };
+}
+
+/** The fingerprints given with --fingerprint, in upper case; none opens no links. */
+export function pickFingerprints(option: string[] | undefined): Sourced<string[]> {
+  if (option === undefined) return { value: [], from: 'no --fingerprint: the app opens no links' };
+  const { value, from } = checked(
+    { value: option, from: '--fingerprint' },
+    validateAppLinkFingerprints,
+    'each --fingerprint as 32 bytes in hex, separated by colons',
+  );
+  return { value: validateAppLinkFingerprints(value), from };
 }
 
 export type Icon = { png: Buffer; maskable: boolean };

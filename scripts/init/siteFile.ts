@@ -1,5 +1,7 @@
 // src/site.ts as init writes it: the shipped file's text, with each value put in as a literal
 // that can only be data, so no name a site gives can end a string or a comment, or run.
+import type { Shortcut } from '../../src/siteRules';
+
 export type SiteValues = {
   siteDomain: string;
   appTitle: string;
@@ -7,6 +9,8 @@ export type SiteValues = {
   applicationId: string;
   iconImage: string | null;
   iconMaskable: boolean;
+  appLinkFingerprints: string[];
+  shortcuts: Shortcut[];
 };
 
 function stringLiteral(value: string): string {
@@ -29,20 +33,38 @@ function hexLiteral(value: number): string {
   return `0x${value.toString(16).padStart(8, '0')}`;
 }
 
+/** A list literal: `[]`, or one item a line. */
+function listLiteral(items: string[], indent: string): string {
+  if (items.length === 0) return '[]';
+  return `[\n${items.map((item) => `${indent}  ${item},\n`).join('')}${indent}]`;
+}
+
+function shortcutLiteral({ name, url, icon }: Shortcut): string {
+  const iconLiteral = icon === null ? 'null' : stringLiteral(icon);
+  return `{ name: ${stringLiteral(name)}, url: ${stringLiteral(url)}, icon: ${iconLiteral} }`;
+}
+
 export function siteFile(values: SiteValues): string {
   const domain = stringLiteral(values.siteDomain);
   const title = stringLiteral(values.appTitle);
   const id = stringLiteral(values.applicationId);
   const icon = values.iconImage === null ? 'null' : stringLiteral(values.iconImage);
   const maskable = values.iconMaskable ? 'true' : 'false';
+  const fingerprints = listLiteral(values.appLinkFingerprints.map(stringLiteral), '');
+  const shortcuts =
+    values.shortcuts.length === 0
+      ? '[], siteDomain'
+      : `\n  ${listLiteral(values.shortcuts.map(shortcutLiteral), '  ')},\n  siteDomain,\n`;
   return `// Everything that ties this app to its web site. Change these values to ship your own site,
 // then run \`npm run generate\`. Each value is checked when this file loads.
 import {
+  validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
   validateIconImage,
   validateIconMaskable,
   validateSeedColor,
+  validateShortcuts,
   validateSiteDomain,
 } from './siteRules';
 
@@ -69,6 +91,19 @@ export const iconImage = validateIconImage(${icon});
 
 /** Whether iconImage is made for masking (a "maskable" icon); if not, it is padded to fit. */
 export const iconMaskable = validateIconMaskable(${maskable}, iconImage);
+
+/**
+ * SHA-256 fingerprints of the certificates that sign the app, as "AA:BB:…": usually the
+ * upload key's and Google Play's app signing key's. With any, links to the site open the app
+ * once the site vouches for them (\`npm run assetlinks\`); with none, the app opens no links.
+ */
+export const appLinkFingerprints = validateAppLinkFingerprints(${fingerprints});
+
+/**
+ * At most 4 launcher shortcuts, each { name, url, icon }: a label of at most 25 characters, a
+ * page of the site, and a square PNG of at least 96 px or null for the app's own foreground.
+ */
+export const shortcuts = validateShortcuts(${shortcuts});
 
 /** The root of the site, loaded when the app starts. */
 export const startAddress = \`https://\${siteDomain}\`;

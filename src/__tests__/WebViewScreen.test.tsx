@@ -92,6 +92,7 @@ async function renderWebView(onNavigationRequest: (url: string) => boolean = () 
   await render(
     <SiteWebView
       ref={ref}
+      firstAddress={startAddress}
       startAddress={startAddress}
       onNavigationRequest={onNavigationRequest}
       onOpenWindow={() => {}}

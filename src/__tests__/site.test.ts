@@ -4,15 +4,19 @@ import { join } from 'node:path';
 import type * as Site from '../site';
 import { colorScheme } from '../generated/colorScheme';
 import { lightColorScheme } from '../../scripts/colorScheme';
-import { readIconSource } from '../../scripts/iconSource';
+import { readIconSource, readShortcutImage } from '../../scripts/iconSource';
 
 const shipped = () => jest.requireActual<typeof Site>('../site');
 
-it('the shipped settings validate, the icon image included', () => {
+it('the shipped settings validate, the icon images included', () => {
   expect(shipped).not.toThrow();
-  const { iconImage, iconMaskable, siteDomain, startAddress } = shipped();
+  const { iconImage, iconMaskable, shortcuts, siteDomain, startAddress } = shipped();
   expect(startAddress).toBe(`https://${siteDomain}`);
-  expect(() => readIconSource(join(__dirname, '../..'), iconImage, iconMaskable)).not.toThrow();
+  const root = join(__dirname, '../..');
+  expect(() => readIconSource(root, iconImage, iconMaskable)).not.toThrow();
+  shortcuts.forEach(({ icon }, index) => {
+    if (icon !== null) expect(() => readShortcutImage(root, icon, index)).not.toThrow();
+  });
 });
 
 it('the generated colour scheme is what the library makes of the shipped seed today', () => {

@@ -1,9 +1,12 @@
 import {
+  type Shortcut,
+  validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
   validateIconImage,
   validateIconMaskable,
   validateSeedColor,
+  validateShortcuts,
   validateSiteDomain,
 } from '../siteRules';
 
@@ -135,6 +138,98 @@ describe('iconImage and iconMaskable', () => {
   });
 });
 
+const fingerprint =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+const otherFingerprint =
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+
+describe('appLinkFingerprints', () => {
+  it('accepts none, and two in any case, giving them back in upper case', () => {
+    expect(validateAppLinkFingerprints([])).toEqual([]);
+    expect(validateAppLinkFingerprints([fingerprint.toLowerCase(), otherFingerprint])).toEqual([
+      fingerprint,
+      otherFingerprint,
+    ]);
+  });
+
+  it.each<Refused<string>>([
+    ['a byte short', fingerprint.slice(0, -3), 'is not a SHA-256 fingerprint'],
+    ['a byte long', `${fingerprint}:00`, 'is not a SHA-256 fingerprint'],
+    ['without colons', fingerprint.replaceAll(':', ''), 'is not a SHA-256 fingerprint'],
+    ['with dashes', fingerprint.replaceAll(':', '-'), 'is not a SHA-256 fingerprint'],
+    ['with a non-hex digit', `G${fingerprint.slice(1)}`, 'is not a SHA-256 fingerprint'],
+    ['a SHA-1 one', fingerprint.slice(0, 59), 'is not a SHA-256 fingerprint'],
+    ['with a trailing newline', `${fingerprint}\n`, 'is not a SHA-256 fingerprint'],
+    ['with spaces around', ` ${fingerprint}`, 'is not a SHA-256 fingerprint'],
+  ])('refuses a fingerprint %s', (_, value, why) => {
+    expectRefused(
+      () => validateAppLinkFingerprints([otherFingerprint, value]),
+      'appLinkFingerprints',
+      JSON.stringify(value),
+      why,
+    );
+  });
+
+  it('refuses the same fingerprint twice, in whatever case', () => {
+    expectRefused(
+      () => validateAppLinkFingerprints([fingerprint, fingerprint.toLowerCase()]),
+      'appLinkFingerprints',
+      JSON.stringify(fingerprint.toLowerCase()),
+      'is given twice',
+    );
+  });
+});
+
+describe('shortcuts', () => {
+  const domain = 'www.example.org';
+  const news: Shortcut = { name: 'News', url: 'https://www.example.org/news/', icon: null };
+
+  it('accepts none, and four of the site with a label of 25 characters', () => {
+    expect(validateShortcuts([], domain)).toEqual([]);
+    const four: Shortcut[] = [
+      news,
+      { name: 'x'.repeat(25), url: 'https://www.example.org/?q=1#top', icon: 'assets/a.png' },
+      { name: 'Docs', url: 'https://docs.www.example.org/', icon: null },
+      { name: 'Café “Menu”', url: 'https://www.example.org:443/menu', icon: null },
+    ];
+    expect(validateShortcuts(four, domain)).toBe(four);
+  });
+
+  it('refuses five shortcuts, naming them', () => {
+    const five = ['A', 'B', 'C', 'D', 'E'].map((name) => ({ ...news, name }));
+    expectRefused(
+      () => validateShortcuts(five, domain),
+      'shortcuts',
+      '["A","B","C","D","E"]',
+      'holds 5 shortcuts; launchers show at most 4.',
+    );
+  });
+
+  it.each<[reason: string, field: keyof Shortcut, value: string, why: string]>([
+    ['an empty label', 'name', '', 'is empty'],
+    ['a label of 26 characters', 'name', 'x'.repeat(26), 'longer than 25 characters'],
+    ['a label with a line break', 'name', 'Top\nstories', 'line break'],
+    ['a label with a leading space', 'name', ' News', 'white space'],
+    ['a page of another site', 'url', 'https://www.example.com/', 'is not a page of the site'],
+    ['a host that merely contains the domain', 'url', 'https://www.example.org.evil.test/', 'is not a page of the site'],
+    ['the site over http', 'url', 'http://www.example.org/', 'is not a page of the site'],
+    ['the site on another port', 'url', 'https://www.example.org:8443/', 'is not a page of the site'],
+    ['the site with user info', 'url', 'https://me@www.example.org/', 'is not a page of the site'],
+    ['a relative address', 'url', '/news/', 'is not a page of the site'],
+    ['a script', 'url', 'javascript:alert(1)', 'is not a page of the site'],
+    ['an address with a space', 'url', 'https://www.example.org/top news', 'white space'],
+    ['an icon outside the project', 'icon', '../icon.png', '".."'],
+    ['an icon of another format', 'icon', 'assets/news.svg', 'not a .png file'],
+  ])('refuses %s', (_, field, value, why) => {
+    expectRefused(
+      () => validateShortcuts([news, { ...news, [field]: value }], domain),
+      `shortcuts[1].${field}`,
+      JSON.stringify(value),
+      why,
+    );
+  });
+});
+
 it('has a pass-through in the app bundle for every rule', () => {
   const rules = Object.keys(jest.requireActual('../siteRules')).filter((name) => name.startsWith('validate'));
   const passThrough: Record<string, (value: unknown) => unknown> = jest.requireActual(
@@ -142,5 +237,10 @@ it('has a pass-through in the app bundle for every rule', () => {
   );
   expect(Object.keys(passThrough).sort()).toEqual(rules.sort());
   const value = { any: 'value' };
-  for (const rule of rules) expect(passThrough[rule]!(value)).toBe(value);
+  for (const rule of rules.filter((name) => name !== 'validateAppLinkFingerprints')) {
+    expect(passThrough[rule]!(value)).toBe(value);
+  }
+  // The one rule that changes its value: the bundle must get what Node got.
+  const mixed = [fingerprint.toLowerCase(), otherFingerprint];
+  expect(passThrough.validateAppLinkFingerprints!(mixed)).toEqual(validateAppLinkFingerprints(mixed));
 });

@@ -105,6 +105,7 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
     applicationId: 'the host porthole.test, reversed',
     iconImage: "the manifest's icon (maskable) https://www.porthole.test/static/mask-192.webp",
     iconMaskable: 'the icon\'s purpose "maskable"',
+    appLinkFingerprints: 'no --fingerprint: the app opens no links',
   });
   const icon = await sharp(join(project.dir, 'assets/site-icon.png')).metadata();
   expect([icon.format, icon.width, icon.height]).toEqual(['png', 512, 512]);
@@ -163,6 +164,11 @@ it('falls back to the default seed and the app’s own icon when the site has ne
   });
 });
 
+const uploadKey =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+const signingKey =
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+
 it('fetches nothing offline, taking the options for what it cannot default', async () => {
   const requests = site.requests;
   const icon = join(project.dir, 'my-icon.jpg');
@@ -178,6 +184,10 @@ it('fetches nothing offline, taking the options for what it cannot default', asy
     icon,
     '--package',
     'org.example.app',
+    '--fingerprint',
+    uploadKey.toLowerCase(),
+    '--fingerprint',
+    signingKey,
   ];
   const { lines, site: written } = await run(args);
   expect(lines[0]).toBe(`icon: ${icon}`);
@@ -186,12 +196,15 @@ it('fetches nothing offline, taking the options for what it cannot default', asy
     seedColor: 0xff008080,
     applicationId: 'org.example.app',
     iconMaskable: false,
+    appLinkFingerprints: [uploadKey, signingKey],
+    shortcuts: [],
   });
   expect(summary(lines)).toMatchObject({
     appTitle: '--title',
     seedColor: '--seed',
     applicationId: '--package',
     iconImage: `--icon ${icon}`,
+    appLinkFingerprints: '--fingerprint',
   });
   expect(site.requests).toBe(requests);
 });
@@ -215,6 +228,11 @@ it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>
     error: /has a path, query or fragment/,
   },
   { what: 'an address with a port', args: ['https://porthole.test:8443/'], error: /has a port/ },
+  {
+    what: 'a fingerprint without colons',
+    args: ['https://porthole.test/', '--fingerprint', uploadKey.replaceAll(':', '')],
+    error: /appLinkFingerprints "146DE9\w+" is not a SHA-256 fingerprint: .* It came from --fingerprint;/,
+  },
   {
     what: '--offline without --title',
     args: ['https://porthole.test/', '--offline'],

@@ -44,12 +44,25 @@ const hostile: SiteValues = {
   applicationId: 'org.example',
   iconImage: 'assets/site-icon.png',
   iconMaskable: true,
+  appLinkFingerprints: [],
+  shortcuts: [],
 };
 
 it('keeps quotes, backticks, backslashes, ${ and */ in a name as plain text', () => {
   const site = load(siteFile(hostile));
   expect(site.appTitle).toBe(hostile.appTitle);
   expect({ ...site }).toEqual({ ...hostile, startAddress: 'https://example.org' });
+});
+
+it('writes fingerprints in upper case and shortcuts with names that are plain text', () => {
+  const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
+  const shortcuts = [
+    { name: hostile.appTitle.slice(0, 25), url: 'https://example.org/a?b=\'c\'', icon: null },
+    { name: 'Docs', url: 'https://docs.example.org/', icon: 'assets/docs.png' },
+  ];
+  const site = load(siteFile({ ...hostile, appLinkFingerprints: [fingerprint], shortcuts }));
+  expect(site.appLinkFingerprints).toEqual([fingerprint.toUpperCase()]);
+  expect(site.shortcuts).toEqual(shortcuts);
 });
 
 it('puts a line break in a name into the file only as an escape, which the validator refuses', () => {

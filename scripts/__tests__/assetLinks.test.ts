@@ -1,0 +1,127 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Dispatcher } from 'undici';
+
+import { type Answer, FixtureSite } from '../../testing/fixtureSite';
+import { type AppLinkSettings, main } from '../assetLinkStatement';
+
+const site = new FixtureSite();
+let agent: Dispatcher;
+beforeAll(async () => {
+  await site.start();
+  agent = site.agent();
+});
+afterAll(async () => {
+  await agent.destroy();
+  await site.stop();
+});
+
+const uploadKey =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+const signingKey =
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+const settings: AppLinkSettings = {
+  siteDomain: 'porthole.test',
+  applicationId: 'test.porthole.app',
+  appLinkFingerprints: [uploadKey, signingKey],
+};
+const address = 'https://porthole.test/.well-known/assetlinks.json';
+
+async function run(args: string[], given = settings) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await main(args, {
+    settings: given,
+    agent,
+    print: (line) => out.push(line),
+    fail: (line) => err.push(line),
+  });
+  return { code, out, err };
+}
+
+const statementFor = (packageName: string, fingerprints: string[]) => ({
+  relation: ['delegate_permission/common.handle_all_urls'],
+  target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: fingerprints },
+});
+const served = (body: unknown, type = 'application/json'): Answer => ({
+  headers: { 'content-type': type },
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+it('prints the statement that names the package with every fingerprint', async () => {
+  const { code, out } = await run([]);
+  expect(code).toBe(0);
+  expect(JSON.parse(out.join('\n'))).toEqual([statementFor('test.porthole.app', [uploadKey, signingKey])]);
+});
+
+it('writes the statement to --out', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'porthole-assetlinks-'));
+  const file = join(dir, 'assetlinks.json');
+  const { code, out } = await run(['--out', file]);
+  expect(code).toBe(0);
+  expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual([
+    statementFor('test.porthole.app', [uploadKey, signingKey]),
+  ]);
+  expect(out).toEqual([`wrote ${file}: serve it at ${address}`]);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+it('passes --check when the site serves what it prints, among other statements', async () => {
+  const printed = JSON.parse((await run([])).out.join('\n')) as unknown[];
+  site.routes = {
+    'porthole.test/.well-known/assetlinks.json': served(
+      [statementFor('org.other.app', [uploadKey]), ...printed],
+      'application/json; charset=utf-8',
+    ),
+  };
+  const { code, out, err } = await run(['--check']);
+  expect({ code, err }).toEqual({ code: 0, err: [] });
+  expect(out).toEqual([`${address} names test.porthole.app with all 2 fingerprints.`]);
+});
+
+it.each<[what: string, answer: Answer, line: string]>([
+  [
+    'a statement without our signing key',
+    served([statementFor('test.porthole.app', [uploadKey])]),
+    `names test.porthole.app without the fingerprint ${signingKey}.`,
+  ],
+  [
+    'fingerprints in lower case',
+    served([statementFor('test.porthole.app', [uploadKey, signingKey.toLowerCase()])]),
+    `without the fingerprint ${signingKey} (it has one in lower case; write them in upper case).`,
+  ],
+  [
+    'a statement for another package only',
+    served([statementFor('test.porthole', [uploadKey, signingKey])]),
+    'has no delegate_permission/common.handle_all_urls statement for test.porthole.app.',
+  ],
+  [
+    'a redirect',
+    { status: 301, headers: { location: 'https://www.porthole.test/.well-known/assetlinks.json' } },
+    `${address} redirects more than 0 times: ${address} -> https://www.porthole.test/.well-known/assetlinks.json.`,
+  ],
+  ['a body that is not JSON', served('<!doctype html><p>Welcome</p>'), 'is not JSON: Unexpected token'],
+  ['JSON that is no list', served({ relation: [] }), 'is not a list of statements.'],
+  [
+    'the right statement as text',
+    served([statementFor('test.porthole.app', [uploadKey, signingKey])], 'text/plain'),
+    'is served as text/plain; Android reads it only as application/json.',
+  ],
+  ['no file', { status: 404 }, `${address} answered HTTP 404.`],
+])('fails --check on %s, in one line', async (_, answer, line) => {
+  site.routes = { 'porthole.test/.well-known/assetlinks.json': answer };
+  const { code, out, err } = await run(['--check']);
+  expect({ code, out }).toEqual({ code: 1, out: [] });
+  expect(err).toHaveLength(1);
+  expect(err[0]).toContain(line);
+  expect(err[0]).not.toContain('\n');
+});
+
+it('refuses to print or check a statement without fingerprints', async () => {
+  for (const args of [[], ['--check']]) {
+    const { code, out, err } = await run(args, { ...settings, appLinkFingerprints: [] });
+    expect({ code, out }).toEqual({ code: 1, out: [] });
+    expect(err[0]).toMatch(/has no appLinkFingerprints/);
+  }
+});

@@ -1,0 +1,85 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type * as Site from '../../src/site';
+import type { Shortcut } from '../../src/siteRules';
+import { copyProject, type ProjectCopy } from '../../testing/projectCopy';
+import { type Density, shortcutIconFile } from '../iconFiles';
+import { siteFile } from '../init/siteFile';
+import { pngSize } from '../png';
+
+// Each run of generate takes seconds on a busy machine.
+jest.setTimeout(60_000);
+
+let project: ProjectCopy;
+beforeAll(() => {
+  project = copyProject();
+});
+afterAll(() => project.remove());
+
+const shipped = jest.requireActual<typeof Site>('../../src/site');
+
+function generate(...args: string[]) {
+  const tsx = join(project.dir, 'node_modules/.bin/tsx');
+  const run = spawnSync(tsx, ['scripts/generate.ts', ...args], { cwd: project.dir, encoding: 'utf8' });
+  return { status: run.status, output: `${run.stdout}${run.stderr}` };
+}
+
+function setShortcuts(shortcuts: Shortcut[]): void {
+  writeFileSync(join(project.dir, 'src/site.ts'), siteFile({ ...shipped, shortcuts }));
+}
+
+/** Every file that generate writes, by its path. */
+const generated = () =>
+  Object.fromEntries(
+    ['src/generated', 'assets/generated'].flatMap((folder) =>
+      readdirSync(join(project.dir, folder)).map((name) => [
+        `${folder}/${name}`,
+        readFileSync(join(project.dir, folder, name)),
+      ]),
+    ),
+  );
+
+const page = (path: string) => `https://${shipped.siteDomain}/${path}`;
+
+it('draws each shortcut at each density, and removes the icons of a shortcut that is gone', () => {
+  setShortcuts([
+    { name: 'News', url: page('news/'), icon: null },
+    { name: 'Manual', url: page('manual/'), icon: 'assets/generated/icon.png' },
+  ]);
+  expect(generate().status).toBe(0);
+  const icon = (index: number, density: Density) =>
+    readFileSync(join(project.dir, shortcutIconFile(index, density)));
+  expect(pngSize(icon(1, 'hdpi'))).toEqual({ width: 72, height: 72 });
+  expect(icon(0, 'hdpi').equals(icon(1, 'hdpi'))).toBe(false);
+
+  setShortcuts([{ name: 'News', url: page('news/'), icon: null }]);
+  // The first shortcut's icons are as they were: only the second's are named.
+  const check = generate('--check');
+  expect(check.status).toBe(1);
+  expect(check.output.trim().split('\n')).toEqual(
+    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
+      .map((density) => shortcutIconFile(1, density as Density))
+      .sort()
+      .map((file) => `${file} is left over: run \`npm run generate\` and commit the result.`),
+  );
+  expect(generate().status).toBe(0);
+  expect(existsSync(join(project.dir, shortcutIconFile(0, 'mdpi')))).toBe(true);
+  expect(existsSync(join(project.dir, shortcutIconFile(1, 'mdpi')))).toBe(false);
+});
+
+it('names the shortcut whose image is too small, and writes nothing', () => {
+  setShortcuts([{ name: 'News', url: page('news/'), icon: 'src/__tests__/tiny.png' }]);
+  writeFileSync(
+    join(project.dir, 'src/__tests__/tiny.png'),
+    readFileSync(join(project.dir, shortcutIconFile(0, 'mdpi'))),
+  );
+  const before = generated();
+  const run = generate();
+  expect(run.status).not.toBe(0);
+  expect(run.output).toContain(
+    'src/site.ts: shortcuts[0].icon "src/__tests__/tiny.png" is 48 px wide; it must be at least 96 px.',
+  );
+  expect(generated()).toEqual(before);
+});

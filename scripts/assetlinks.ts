@@ -1,0 +1,18 @@
+// `npm run assetlinks -- [--out <file> | --check]`: see scripts/assetLinkStatement.ts.
+import { EnvHttpProxyAgent } from 'undici';
+
+import { appLinkFingerprints, applicationId, siteDomain } from '../src/site';
+import { main } from './assetLinkStatement';
+
+// Through the environment's proxy, as init fetches.
+const agent = new EnvHttpProxyAgent();
+void main(process.argv.slice(2), {
+  settings: { siteDomain, applicationId, appLinkFingerprints },
+  agent,
+  print: console.log,
+  fail: console.error,
+})
+  .then((code) => {
+    process.exitCode = code;
+  })
+  .finally(() => agent.destroy());

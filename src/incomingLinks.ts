@@ -1,0 +1,63 @@
+// Links that other apps hand the app: a link to the site that Android opens in it (an App
+// Link), or a launcher shortcut. Any app can send MainActivity an intent with any data, so the
+// site check here is the only door: anything else is neither loaded nor handed on.
+import { useEffect, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+
+import { isSiteUrl } from './linkPolicy';
+import { urlForLog } from './urlForLog';
+
+function isOpened(url: string): boolean {
+  if (isSiteUrl(url)) return true;
+  console.warn(`Not opening ${urlForLog(url)}: links from other apps open only the site's pages.`);
+  return false;
+}
+
+/**
+ * The first page: the site link that opened the app, else `startAddress`; undefined until
+ * Android has told which. A site link that arrives after that goes to `openInView`.
+ */
+export function useIncomingLinks(
+  startAddress: string,
+  openInView: (url: string) => void,
+): string | undefined {
+  const [firstAddress, setFirstAddress] = useState<string>();
+  // The latest handler, so that one subscription serves for the caller's whole life.
+  const latest = useRef(openInView);
+  useEffect(() => {
+    latest.current = openInView;
+  });
+
+  useEffect(() => {
+    let mounted = true;
+    let chosen = false;
+    const choose = (address: string) => {
+      chosen = true;
+      if (mounted) setFirstAddress(address);
+    };
+    // A link that comes while Android is still telling the first one is the newer of the
+    // two, and the first page.
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      if (!isOpened(url)) return;
+      if (chosen) latest.current(url);
+      else choose(url);
+    });
+    // Asked on every mount, not once per process: JavaScript outlives an activity that back
+    // closed, and a new one may have been opened with another link.
+    Linking.getInitialURL().then(
+      (url) => {
+        if (!chosen) choose(url != null && isOpened(url) ? url : startAddress);
+      },
+      (error: unknown) => {
+        console.error(error);
+        if (!chosen) choose(startAddress);
+      },
+    );
+    return () => {
+      mounted = false;
+      subscription.remove();
+    };
+  }, [startAddress]);
+
+  return firstAddress;
+}
