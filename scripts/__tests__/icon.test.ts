@@ -1,5 +1,5 @@
 import { Resvg } from '@resvg/resvg-js';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -98,7 +98,12 @@ it('follows the seed', () => {
 });
 
 describe('readIconSource', () => {
-  const root = mkdtempSync(join(tmpdir(), 'porthole-icon-'));
+  // Made and removed around the tests, so that a run filtered down to none leaves nothing.
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'porthole-icon-'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
   const file = (name: string, bytes: Buffer) => {
     writeFileSync(join(root, name), bytes);
     return name;
