@@ -1,7 +1,7 @@
 // Writes what is generated from package.json and src/site.ts: the modules under
 // src/generated/ and the icon's layers under assets/generated/. `npm run generate` rewrites
-// them; `npm run generate -- --check` fails when one is stale. Everything is made before
-// anything is written, so a setting that fails changes nothing.
+// them; `npm run generate -- --check` fails when one is stale (see stale.ts). Everything is
+// made before anything is written, so a setting that fails changes nothing.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -10,6 +10,7 @@ import { lightColorScheme } from './colorScheme';
 import { renderIconLayers } from './icon';
 import { iconFiles } from './iconFiles';
 import { readIconSource } from './iconSource';
+import { isStale } from './stale';
 
 type PlatformPlugin = { identifier: string; module: string; register: string };
 
@@ -65,19 +66,11 @@ function outputs(): Record<string, string | Buffer> {
   };
 }
 
-function current(file: string): Buffer | undefined {
-  try {
-    return readFileSync(join(root, file));
-  } catch {
-    return undefined;
-  }
-}
-
-function main(): void {
+async function main(): Promise<void> {
   const check = process.argv.includes('--check');
-  const stale = Object.entries(outputs()).filter(
-    ([file, contents]) => !current(file)?.equals(Buffer.from(contents)),
-  );
+  const made = Object.entries(outputs());
+  const staleness = await Promise.all(made.map(([file, contents]) => isStale(join(root, file), contents)));
+  const stale = made.filter((_, i) => staleness[i]);
   if (check) {
     for (const [file] of stale) {
       console.error(`${file} is stale: run \`npm run generate\` and commit the result.`);
@@ -98,4 +91,7 @@ function main(): void {
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

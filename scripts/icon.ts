@@ -1,5 +1,5 @@
 // The launcher icon in its three layers, rendered with resvg, which draws the same pixels on
-// every machine, so that the committed PNGs can be checked for staleness byte for byte.
+// every machine, so that the committed PNGs can be checked for staleness pixel for pixel.
 //
 // Geometry is in the adaptive icon's own units: a 108 dp canvas, of which a launcher's mask
 // shows the middle 72 dp at most and any mask keeps the 66 dp circle in the middle.
