@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ExpoConfig } from 'expo/config';
 
+import withLegacyDownloadPermission from './plugins/withLegacyDownloadPermission';
 import withLightTheme from './plugins/withLightTheme';
 import withNetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
 import { iconBackgroundRole, iconFiles } from './scripts/iconFiles';
@@ -36,10 +37,10 @@ const config: ExpoConfig = {
     permissions: ['android.permission.INTERNET'],
     // Removed at manifest merge, whoever declares them (the Expo template, expo-file-system,
     // or a library added later); with none of them held, the system refuses a page's
-    // camera, microphone and location requests without asking.
+    // camera, microphone and location requests without asking. WRITE_EXTERNAL_STORAGE is
+    // declared for Android 9 and older alone, by withLegacyDownloadPermission.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
@@ -78,4 +79,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withLightTheme(withNetworkSecurityConfig(config));
+export default withLegacyDownloadPermission(withLightTheme(withNetworkSecurityConfig(config)));
