@@ -34,7 +34,10 @@ export type SiteWebViewHandle = {
 export type SiteWebViewProps = {
   /** Loaded when the view is first shown, and in a new view that replaces a dead one. */
   startAddress: string;
-  /** Answers whether a navigation that the page asks for may load in the view. */
+  /**
+   * Answers whether a navigation that the page asks for may load in the view; one that it
+   * refuses, it has sent elsewhere itself.
+   */
   onNavigationRequest(url: string): boolean;
   /** A link or script asked for a new window (target="_blank", window.open). */
   onOpenWindow(url: string): void;
@@ -104,7 +107,7 @@ function SiteWebViewWithRef(
     [loadStarted, onPageStarted, onPageFinished],
   );
   const { rendererGone, pageFinished } = useRendererRecovery(startAddress, replaceView);
-  const turnAway = useOffSiteLoadGuard(webView, replaceView, startAddress);
+  const { decisionMade, turnAway } = useOffSiteLoadGuard(webView, replaceView, startAddress);
 
   useImperativeHandle(
     ref,
@@ -135,13 +138,17 @@ function SiteWebViewWithRef(
       // The native side waits at most 250 ms for this answer and then loads the URL
       // anyway, so an exception here must become a refusal, never a silent allow.
       try {
-        return onNavigationRequest(request.url);
+        const allowed = onNavigationRequest(request.url);
+        decisionMade(allowed ? undefined : request.url);
+        return allowed;
       } catch (error) {
+        // Nothing was sent elsewhere: a late load of it is the guard's to hand off.
+        decisionMade(undefined);
         console.error(error);
         return false;
       }
     },
-    [onNavigationRequest],
+    [onNavigationRequest, decisionMade],
   );
 
   const handleLoadStart = useCallback(

@@ -53,7 +53,7 @@ export function isSiteUrl(urlText: string): boolean {
 }
 
 /** Hands an off-site URL to the system, which drops it if it turns out not to be a URL. */
-function handOff(urlText: string): void {
+export function handOff(urlText: string): void {
   try {
     // Not awaited: the web view is waiting for the decision. Without this catch a failed
     // launch would vanish in release builds instead of reaching the console.
@@ -65,12 +65,6 @@ function handOff(urlText: string): void {
   }
 }
 
-// What the last decisions handed off. The web view still loads a refused URL when the answer
-// came too late, and that load must not be handed off a second time. Most answers come in
-// time and are never looked up again, hence the bound.
-const handedOff: string[] = [];
-const handedOffBound = 16;
-
 /**
  * The answer to the web view's onShouldStartLoadWithRequest. It must come back at once and
  * never throw: after 250 ms without an answer, or after a throw, the web view loads the URL
@@ -79,18 +73,7 @@ const handedOffBound = 16;
 export function decideNavigation(urlText: string): NavigationDecision {
   if (isSiteUrl(urlText)) return 'navigate';
   handOff(urlText);
-  if (handedOff.push(urlText) > handedOffBound) handedOff.shift();
   return 'prevent';
-}
-
-/**
- * Hands off an off-site page that started loading in the view without a decision's consent,
- * unless a decision already handed it off.
- */
-export function handOffLoad(urlText: string): void {
-  const earlier = handedOff.indexOf(urlText);
-  if (earlier === -1) handOff(urlText);
-  else handedOff.splice(earlier, 1);
 }
 
 /** The answer to the web view's onOpenWindow: site pages load in the one view, others go out. */

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decideNavigation, handOffLoad, isSiteUrl, openWindow } from '../linkPolicy';
+import { decideNavigation, isSiteUrl, openWindow } from '../linkPolicy';
 import { setUrlLauncher } from '../platform/urlLauncher';
 import { siteDomain } from '../site';
 
@@ -130,23 +130,6 @@ describe('decideNavigation', () => {
     });
     expect(decideNavigation('https://evil.test/')).toBe('prevent');
     expect(console.error).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('handOffLoad', () => {
-  it('hands off a page that loaded without a decision, but not one a decision handed off', () => {
-    decideNavigation('https://late.evil.test/');
-    handOffLoad('https://late.evil.test/');
-    handOffLoad('https://posted.evil.test/');
-    expect(launch.mock.calls).toEqual([['https://late.evil.test/'], ['https://posted.evil.test/']]);
-  });
-
-  it('remembers only the last 16 hand-offs of decisions', () => {
-    decideNavigation('https://first.evil.test/');
-    for (let i = 0; i < 16; i += 1) decideNavigation(`https://other${i}.evil.test/`);
-    launch.mockClear();
-    handOffLoad('https://first.evil.test/');
-    expect(launch.mock.calls).toEqual([['https://first.evil.test/']]);
   });
 });
 
