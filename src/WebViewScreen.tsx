@@ -11,8 +11,6 @@ import { useKeyboardHeight } from './useKeyboardHeight';
 
 const allEdges = ['top', 'right', 'bottom', 'left'] as const;
 
-const isNavigate = (url: string) => decideNavigation(url) === 'navigate';
-
 /** The app's one screen: the site, full screen, with a load progress bar above it. */
 export function WebViewScreen() {
   const controller = useRef<SiteWebViewHandle>(null);
@@ -22,10 +20,12 @@ export function WebViewScreen() {
 
   const onPageStarted = useCallback(() => setProgress(0), []);
   const onPageFinished = useCallback(() => setProgress(100), []);
-  const onOpenWindow = useCallback(
-    (url: string) => openWindow(url, (siteUrl) => void controller.current?.loadUrl(siteUrl)),
-    [],
+  const loadInView = useCallback((siteUrl: string) => void controller.current?.loadUrl(siteUrl), []);
+  const onNavigationRequest = useCallback(
+    (url: string) => decideNavigation(url, loadInView) === 'navigate',
+    [loadInView],
   );
+  const onOpenWindow = useCallback((url: string) => openWindow(url, loadInView), [loadInView]);
 
   /** True when the web view has nothing to go back to, so the screen may close. */
   const _handleBackPress = (): boolean => {
@@ -52,7 +52,7 @@ export function WebViewScreen() {
         <SiteWebView
           ref={controller}
           startAddress={startAddress}
-          onNavigationRequest={isNavigate}
+          onNavigationRequest={onNavigationRequest}
           onOpenWindow={onOpenWindow}
           onPageStarted={onPageStarted}
           onProgress={setProgress}

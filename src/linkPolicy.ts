@@ -1,6 +1,7 @@
 // Which links the web view may follow. The app has no address bar, so whatever loads in the
 // view passes for the site itself: only the site's own https host and its sub-domains stay,
 // judged on the parsed host, never on the URL's text.
+import { webFallbackOf } from './intentLink';
 import { openUrl } from './platform/urlLauncher';
 import { siteDomain } from './site';
 
@@ -38,8 +39,7 @@ function parseHead(urlText: string): URL | undefined {
   }
 }
 
-export function isSiteUrl(urlText: string): boolean {
-  const url = parseHead(urlText);
+function isOnSite(url: URL | undefined): boolean {
   if (url === undefined) return false;
   // "www.example.org." is the fully qualified spelling of the same host.
   const host = url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
@@ -50,6 +50,10 @@ export function isSiteUrl(urlText: string): boolean {
     url.port === '' &&
     (host === siteDomain || host.endsWith(`.${siteDomain}`))
   );
+}
+
+export function isSiteUrl(urlText: string): boolean {
+  return isOnSite(parseHead(urlText));
 }
 
 /** Hands an off-site URL to the system, which drops it if it turns out not to be a URL. */
@@ -65,26 +69,61 @@ export function handOff(urlText: string): void {
   }
 }
 
-/**
- * The answer to the web view's onShouldStartLoadWithRequest. It must come back at once and
- * never throw: after 250 ms without an answer, or after a throw, the web view loads the URL
- * anyway.
- */
-export function decideNavigation(urlText: string): NavigationDecision {
-  if (isSiteUrl(urlText)) return 'navigate';
-  handOff(urlText);
-  return 'prevent';
-}
-
-/** The answer to the web view's onOpenWindow: site pages load in the one view, others go out. */
-export function openWindow(urlText: string, loadInView: (url: string) => void): void {
-  if (!isSiteUrl(urlText)) {
-    handOff(urlText);
-    return;
-  }
+function loadSitePage(urlText: string, loadInView: (url: string) => void): void {
   try {
     loadInView(urlText);
   } catch (error) {
     console.error(error);
   }
+}
+
+/** The page of the site that an intent: link falls back to, if it has one. */
+function siteFallbackOf(urlText: string): string | undefined {
+  let intent: URL;
+  try {
+    intent = new URL(urlText);
+  } catch {
+    return undefined;
+  }
+  const fallback = webFallbackOf(intent);
+  return 'url' in fallback && isSiteUrl(fallback.url) ? fallback.url : undefined;
+}
+
+/**
+ * Leaves the page for an off-site URL. An intent: link whose web fallback is a page of the
+ * site loads that page in the view, as any site link does; everything else is handed off.
+ */
+function leaveFor(head: URL | undefined, urlText: string, loadInView: (url: string) => void): void {
+  if (head?.protocol !== 'intent:') {
+    handOff(urlText);
+    return;
+  }
+  // The fallback is read from the whole text, so only once the decision has been answered.
+  void Promise.resolve().then(() => {
+    const fallback = siteFallbackOf(urlText);
+    if (fallback === undefined) handOff(urlText);
+    else loadSitePage(fallback, loadInView);
+  });
+}
+
+/**
+ * The answer to the web view's onShouldStartLoadWithRequest. It must come back at once and
+ * never throw: after 250 ms without an answer, or after a throw, the web view loads the URL
+ * anyway. `loadInView` loads a page of the site that an off-site URL leads to.
+ */
+export function decideNavigation(
+  urlText: string,
+  loadInView: (url: string) => void,
+): NavigationDecision {
+  const head = parseHead(urlText);
+  if (isOnSite(head)) return 'navigate';
+  leaveFor(head, urlText, loadInView);
+  return 'prevent';
+}
+
+/** The answer to the web view's onOpenWindow: site pages load in the one view, others go out. */
+export function openWindow(urlText: string, loadInView: (url: string) => void): void {
+  const head = parseHead(urlText);
+  if (isOnSite(head)) loadSitePage(urlText, loadInView);
+  else leaveFor(head, urlText, loadInView);
 }
