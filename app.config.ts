@@ -34,7 +34,8 @@ const config: ExpoConfig = {
       monochromeImage: `./${iconFiles.monochrome}`,
       backgroundColor: colorScheme[iconBackgroundRole],
     },
-    permissions: ['android.permission.INTERNET'],
+    // ACCESS_NETWORK_STATE lets netinfo hear the network come back (useOnReconnect).
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
     // Removed at manifest merge, whoever declares them (the Expo template, expo-file-system,
     // or a library added later); with none of them held, the system refuses a page's
     // camera, microphone and location requests without asking. WRITE_EXTERNAL_STORAGE is
@@ -52,6 +53,8 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      // netinfo reads the Wi-Fi network's name with it; the app needs only whether one is there.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     allowBackup: false,
     // Off, so Android hands every back press to the activity, where React Native turns it

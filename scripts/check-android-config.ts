@@ -12,7 +12,8 @@ import { legacyDownloadMaxSdk, legacyDownloadPermission } from '../plugins/withL
 import { colorScheme } from '../src/generated/colorScheme';
 import { appTitle, applicationId } from '../src/site';
 
-const onlyPermission = 'android.permission.INTERNET';
+// For all Androids; WRITE_EXTERNAL_STORAGE, for old ones alone, is checked on its own.
+const plainPermissions = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 const networkSecurityConfig = '@xml/network_security_config';
 
 const root = path.resolve(__dirname, '..');
@@ -202,9 +203,10 @@ async function main(): Promise<void> {
   const declared = permissions
     .filter((item) => attribute(item, 'tools:node') !== 'remove')
     .map((item) => attribute(item, 'android:name'));
+  const expected = [...plainPermissions, legacyDownloadPermission];
   check(
     'permissions',
-    declared.length === 2 && declared.includes(onlyPermission) && declared.includes(legacyDownloadPermission),
+    declared.length === expected.length && expected.every((name) => declared.includes(name)),
     `declared ${declared.join(', ') || 'none'}`,
   );
   // Every declaration of it, whatever its tag: each must stop at Android 9, and replace any
@@ -221,7 +223,7 @@ async function main(): Promise<void> {
     legacy.join(', ') || 'not declared',
   );
   const replaced = merging('replace');
-  const added = [...libraryPermissions()].filter(([permission]) => permission !== onlyPermission);
+  const added = [...libraryPermissions()].filter(([permission]) => !plainPermissions.includes(permission));
   const unblocked = added.filter(([permission]) => !removed.has(permission) && !replaced.has(permission));
   const describe = (list: [string, string][]): string =>
     list.map(([permission, from]) => `${permission} (${from})`).join(', ') || 'none';

@@ -15,7 +15,7 @@ import { useOffSiteLoadGuard } from './offSiteLoadGuard';
 import { currentWebView } from './platform/webView';
 import { useRendererRecovery } from './rendererRecovery';
 import { theme } from './theme';
-import { useRetryOnForeground } from './useRetryOnForeground';
+import { useRetryFailedPage } from './useRetryFailedPage';
 
 /** The imperative side of the site's web view; the screen holds it as its controller. */
 export type SiteWebViewHandle = {
@@ -87,7 +87,7 @@ function SiteWebViewWithRef(
     canGoBack.current = event.canGoBack;
   }, []);
   const fullScreen = useRef(false);
-  const { loadStarted, loadFailed } = useRetryOnForeground(webView);
+  const { loadStarted, loadFailed } = useRetryFailedPage(webView);
 
   /** A new native view on `address`; with none, the dead view stays and nothing loads. */
   const replaceView = useCallback(
