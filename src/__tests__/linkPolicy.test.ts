@@ -252,20 +252,36 @@ const mutated = fc
 describe('decideNavigation over generated URLs', () => {
   it('never throws, prevents all but https on the site host, sends each prevent one way', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(nearSiteUrl, mutated, fc.string(), nearSiteUrl.map(intentTo)), async (text) => {
+      fc.asyncProperty(fc.oneof(nearSiteUrl, mutated, fc.string()), async (text) => {
         launch.mockClear();
         loadInView.mockClear();
         const url = parsed(text);
         const decision = decideNavigation(text);
         if (url === undefined || !isHttpsOnSiteHost(url)) expect(decision).toBe('prevent');
         expect(isSiteUrl(text)).toBe(onSiteByWholeParse(url));
-        await flush();
+        // An intent: link's fallback is read once the answer is out, a microtask later.
+        await Promise.resolve();
         const sent = launch.mock.calls.length + loadInView.mock.calls.length;
         expect(sent).toBe(decision === 'prevent' ? 1 : 0);
-        // What loads in the view after a refusal is a page of the site all the same.
-        for (const [loaded] of loadInView.mock.calls) expect(isSiteUrl(loaded)).toBe(true);
       }),
       { numRuns: 5000 },
+    );
+  });
+
+  it('loads an intent: link\'s fallback in the view when it is a site page, else launches the link', async () => {
+    await fc.assert(
+      fc.asyncProperty(nearSiteUrl, async (fallback) => {
+        launch.mockClear();
+        loadInView.mockClear();
+        const intent = intentTo(fallback);
+        expect(decideNavigation(intent)).toBe('prevent');
+        await Promise.resolve();
+        const url = parsed(fallback);
+        const onSite = onSiteByWholeParse(url);
+        expect(loadInView.mock.calls).toEqual(onSite ? [[url!.href]] : []);
+        expect(launch.mock.calls).toEqual(onSite ? [] : [[intent]]);
+      }),
+      { numRuns: 1000 },
     );
   });
 });
