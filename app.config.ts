@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import withLegacyDownloadPermission from './plugins/withLegacyDownloadPermission';
 import withLightTheme from './plugins/withLightTheme';
 import withNetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
 import withShortcuts from './plugins/withShortcuts';
@@ -52,13 +53,14 @@ const config: ExpoConfig = {
       monochromeImage: `./${iconFiles.monochrome}`,
       backgroundColor: colorScheme[iconBackgroundRole],
     },
-    permissions: ['android.permission.INTERNET'],
+    // ACCESS_NETWORK_STATE lets netinfo hear the network come back (useOnReconnect).
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
     // Removed at manifest merge, whoever declares them (the Expo template, expo-file-system,
     // or a library added later); with none of them held, the system refuses a page's
-    // camera, microphone and location requests without asking.
+    // camera, microphone and location requests without asking. WRITE_EXTERNAL_STORAGE is
+    // declared for Android 9 and older alone, by withLegacyDownloadPermission.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
@@ -70,6 +72,8 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      // netinfo reads the Wi-Fi network's name with it; the app needs only whether one is there.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     allowBackup: false,
     // Off, so Android hands every back press to the activity, where React Native turns it
@@ -100,4 +104,9 @@ const config: ExpoConfig = {
 // `config` is app.json, where `eas init` and the first EAS build record the project's id
 // (`extra.eas.projectId`); it passes through, and everything else is set here.
 export default ({ config: fromAppJson }: ConfigContext): ExpoConfig =>
-  withShortcuts(withLightTheme(withNetworkSecurityConfig({ ...fromAppJson, ...config })), shortcuts);
+  withShortcuts(
+    withLegacyDownloadPermission(
+      withLightTheme(withNetworkSecurityConfig({ ...fromAppJson, ...config })),
+    ),
+    shortcuts,
+  );

@@ -61,9 +61,12 @@ function summary(samplesNs: number[]): Timing {
   };
 }
 
+// Only intent: links whose fallback is a site page load anything, after the decision.
+const loadNowhere = () => {};
+
 function timeOne(url: string, expected: NavigationDecision): number {
   const start = process.hrtime.bigint();
-  const decision = decideNavigation(url);
+  const decision = decideNavigation(url, loadNowhere);
   const elapsed = Number(process.hrtime.bigint() - start);
   // A wrong answer would time some other path through the policy than the one named.
   if (decision !== expected) throw new Error(`decideNavigation gave ${decision} for ${url.slice(0, 80)}…`);

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { legacyDownloadMaxSdk, legacyDownloadPermission } from '../plugins/withLegacyDownloadPermission';
 import { colorScheme } from '../src/generated/colorScheme';
 import * as site from '../src/site';
 import type { Shortcut } from '../src/siteRules';
@@ -19,7 +20,8 @@ import { pngSize } from './png';
 
 const { appTitle, applicationId } = site;
 
-const onlyPermission = 'android.permission.INTERNET';
+// For all Androids; WRITE_EXTERNAL_STORAGE, for old ones alone, is checked on its own.
+const plainPermissions = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 const networkSecurityConfig = '@xml/network_security_config';
 
 const root = path.resolve(__dirname, '..');
@@ -375,28 +377,47 @@ async function main(): Promise<void> {
     `namespace ${namespace}, applicationId ${gradleApplicationId} (src/site.ts: ${applicationId})`,
   );
 
-  const permissions = manifest.manifest['uses-permission'] ?? [];
-  const removed = new Set(
-    permissions
-      .filter((item) => attribute(item as XmlNode, 'tools:node') === 'remove')
-      .map((item) => item.$['android:name']),
-  );
+  const permissions = (manifest.manifest['uses-permission'] ?? []) as XmlNode[];
+  const merging = (node: string) =>
+    new Set(
+      permissions
+        .filter((item) => attribute(item, 'tools:node') === node)
+        .map((item) => attribute(item, 'android:name')),
+    );
+  const removed = merging('remove');
   const declared = permissions
-    .filter((item) => attribute(item as XmlNode, 'tools:node') !== 'remove')
-    .map((item) => item.$['android:name']);
+    .filter((item) => attribute(item, 'tools:node') !== 'remove')
+    .map((item) => attribute(item, 'android:name'));
+  const expected = [...plainPermissions, legacyDownloadPermission];
   check(
     'permissions',
-    declared.length === 1 && declared[0] === onlyPermission,
+    declared.length === expected.length && expected.every((name) => declared.includes(name)),
     `declared ${declared.join(', ') || 'none'}`,
   );
-  const added = [...libraryPermissions()].filter(([permission]) => permission !== onlyPermission);
-  const unblocked = added.filter(([permission]) => !removed.has(permission));
+  // Every declaration of it, whatever its tag: each must stop at Android 9, and replace any
+  // library's at merge, so that no later Android gets it.
+  const legacy = ['uses-permission', 'uses-permission-sdk-23', 'uses-permission-sdk-m'].flatMap((tag) =>
+    children(manifest.manifest, tag)
+      .filter((item) => attribute(item, 'android:name') === legacyDownloadPermission)
+      .map((item) => `<${tag} maxSdkVersion=${attribute(item, 'android:maxSdkVersion')} tools:node=${attribute(item, 'tools:node')}>`),
+  );
+  check(
+    `${legacyDownloadPermission} up to API ${legacyDownloadMaxSdk} only`,
+    legacy.length === 1 &&
+      legacy[0] === `<uses-permission maxSdkVersion=${legacyDownloadMaxSdk} tools:node=replace>`,
+    legacy.join(', ') || 'not declared',
+  );
+  const replaced = merging('replace');
+  const added = [...libraryPermissions()].filter(([permission]) => !plainPermissions.includes(permission));
+  const unblocked = added.filter(([permission]) => !removed.has(permission) && !replaced.has(permission));
   const describe = (list: [string, string][]): string =>
     list.map(([permission, from]) => `${permission} (${from})`).join(', ') || 'none';
   check(
-    'library permissions removed',
+    'library permissions removed or replaced',
     unblocked.length === 0,
-    unblocked.length === 0 ? `removed ${describe(added)}` : `not removed: ${describe(unblocked)}`,
+    unblocked.length === 0
+      ? `removed or replaced ${describe(added)}`
+      : `neither removed nor replaced: ${describe(unblocked)}`,
   );
   const otherSdkPermissions = ['uses-permission-sdk-23', 'uses-permission-sdk-m'].flatMap((tag) =>
     children(manifest.manifest, tag).map((item) => attribute(item, 'android:name')),

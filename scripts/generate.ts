@@ -1,8 +1,8 @@
 // Writes what is generated from package.json and src/site.ts: the modules under
 // src/generated/, and the icon's layers and the shortcuts' icons under assets/generated/.
 // `npm run generate` rewrites them and removes the icons of shortcuts that are gone;
-// `npm run generate -- --check` fails when one is stale. Everything is made before anything
-// is written, so a setting that fails changes nothing.
+// `npm run generate -- --check` fails when one is stale (see stale.ts). Everything is made
+// before anything is written, so a setting that fails changes nothing.
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -18,6 +18,7 @@ import {
 } from './iconFiles';
 import { readIconSource, readShortcutImage } from './iconSource';
 import { renderShortcutIcon } from './shortcutIcon';
+import { isStale } from './stale';
 
 type PlatformPlugin = { identifier: string; module: string; register: string };
 
@@ -95,20 +96,14 @@ function leftOver(wanted: Record<string, unknown>): string[] {
     .sort();
 }
 
-function current(file: string): Buffer | undefined {
-  try {
-    return readFileSync(join(root, file));
-  } catch {
-    return undefined;
-  }
-}
-
-function main(): void {
+async function main(): Promise<void> {
   const check = process.argv.includes('--check');
   const wanted = outputs();
-  const stale = Object.entries(wanted).filter(
-    ([file, contents]) => !current(file)?.equals(Buffer.from(contents)),
+  const made = Object.entries(wanted);
+  const staleness = await Promise.all(
+    made.map(([file, contents]) => isStale(join(root, file), contents)),
   );
+  const stale = made.filter((_, i) => staleness[i]);
   const gone = leftOver(wanted);
   if (check) {
     for (const [file] of stale) {
@@ -137,4 +132,7 @@ function main(): void {
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

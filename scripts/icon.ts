@@ -1,5 +1,5 @@
 // The launcher icon in its three layers, rendered with resvg, which draws the same pixels on
-// every machine, so that the committed PNGs can be checked for staleness byte for byte.
+// every machine, so that the committed PNGs can be checked for staleness pixel for pixel.
 //
 // Geometry is in the adaptive icon's own units: a 108 dp canvas, of which a launcher's mask
 // shows the middle 72 dp at most and any mask keeps the 66 dp circle in the middle.
@@ -96,25 +96,63 @@ function pixelsOf(png: Buffer): Buffer {
     .pixels;
 }
 
+type Colour = [red: number, green: number, blue: number];
+
+/** A pixel's colour with its alpha taken out: resvg's pixels carry it multiplied in. */
+function colourAt(rgba: Buffer, i: number): Colour {
+  const alpha = rgba[i + 3]!;
+  if (alpha === 0) return [0, 0, 0];
+  return [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!].map((c) => (c * 255) / alpha) as Colour;
+}
+
+/** How far a colour stands out from the ground, 0 to 255. */
+function standsOutFrom(ground: Colour, colour: Colour): number {
+  // A little difference is the noise of a compressed image, not a part of the logo.
+  return Math.min(255, 2 * Math.max(0, Math.hypot(...colour.map((c, i) => c - ground[i]!)) - 16));
+}
+
 /**
- * A silhouette of an arbitrary image: what stands out from its corners. A logo on a clear
- * background keeps its outline, and a logo on a flat colour keeps the logo, not the square;
- * an image with nothing that stands out keeps its whole shape.
+ * The colour of a shape's own edge, when that edge is one colour: a tile on a clear ground,
+ * whose mark is what stands out from it. Undefined for a shape whose edge has many colours,
+ * such as a logo of several parts, which is its own mark.
+ */
+function rimColour(rgba: Buffer): Colour | undefined {
+  const inside = (x: number, y: number) =>
+    x >= 0 && y >= 0 && x < iconSize && y < iconSize && rgba[(y * iconSize + x) * 4 + 3]! >= 128;
+  const rim: Colour[] = [];
+  for (let y = 0; y < iconSize; y += 1) {
+    for (let x = 0; x < iconSize; x += 1) {
+      if (inside(x, y) && !(inside(x - 1, y) && inside(x + 1, y) && inside(x, y - 1) && inside(x, y + 1))) {
+        rim.push(colourAt(rgba, (y * iconSize + x) * 4));
+      }
+    }
+  }
+  if (rim.length === 0) return undefined;
+  const median = [0, 1, 2].map((c) => rim.map((colour) => colour[c]!).sort((a, b) => a - b)[rim.length >> 1]!) as Colour;
+  const ofTheTile = rim.filter((colour) => standsOutFrom(median, colour) < 128).length;
+  return ofTheTile >= 0.9 * rim.length ? median : undefined;
+}
+
+/**
+ * A silhouette of an arbitrary image: its mark, what stands out from its ground. The ground
+ * of a full-bleed image is the colour of its corners, so a logo on a flat colour keeps the
+ * logo, not the square; on a clear ground it is the shape's own edge colour, so a tile keeps
+ * the mark inside it, not the tile. An image with nothing that stands out keeps its whole
+ * shape.
  */
 function silhouette(png: Buffer): Buffer {
   const rgba = pixelsOf(png);
   const at = (x: number, y: number) => (y * iconSize + x) * 4;
   const corners = [at(0, 0), at(iconSize - 1, 0), at(0, iconSize - 1), at(iconSize - 1, iconSize - 1)];
-  const [red, green, blue] = [0, 1, 2].map((c) => corners.reduce((sum, i) => sum + rgba[i + c]!, 0) / 4);
   const clearCorners = corners.every((i) => rgba[i + 3]! < 128);
+  const ground = clearCorners
+    ? rimColour(rgba)
+    : ([0, 1, 2].map((c) => corners.reduce((sum, i) => sum + colourAt(rgba, i)[c]!, 0) / 4) as Colour);
   const standsOut = Buffer.alloc(rgba.length / 4);
   let outstanding = 0;
   for (let p = 0; p < standsOut.length; p += 1) {
     const i = p * 4;
-    const distance = clearCorners
-      ? 255
-      : // A little difference is the noise of a compressed image, not a part of the logo.
-        Math.min(255, 2 * Math.max(0, Math.hypot(rgba[i]! - red!, rgba[i + 1]! - green!, rgba[i + 2]! - blue!) - 16));
+    const distance = ground === undefined ? 255 : standsOutFrom(ground, colourAt(rgba, i));
     standsOut[p] = Math.round((rgba[i + 3]! * distance) / 255);
     outstanding += standsOut[p]!;
   }

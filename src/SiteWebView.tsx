@@ -15,7 +15,7 @@ import { useOffSiteLoadGuard } from './offSiteLoadGuard';
 import { currentWebView } from './platform/webView';
 import { useRendererRecovery } from './rendererRecovery';
 import { theme } from './theme';
-import { useRetryOnForeground } from './useRetryOnForeground';
+import { useRetryFailedPage } from './useRetryFailedPage';
 
 /** The imperative side of the site's web view; the screen holds it as its controller. */
 export type SiteWebViewHandle = {
@@ -36,7 +36,10 @@ export type SiteWebViewProps = {
   firstAddress: string;
   /** The site's root: a new view that replaces a dead one falls back on it. */
   startAddress: string;
-  /** Answers whether a navigation that the page asks for may load in the view. */
+  /**
+   * Answers whether a navigation that the page asks for may load in the view; one that it
+   * refuses, it has sent elsewhere itself.
+   */
   onNavigationRequest(url: string): boolean;
   /** A link or script asked for a new window (target="_blank", window.open). */
   onOpenWindow(url: string): void;
@@ -87,7 +90,7 @@ function SiteWebViewWithRef(
     canGoBack.current = event.canGoBack;
   }, []);
   const fullScreen = useRef(false);
-  const { loadStarted, loadFailed } = useRetryOnForeground(webView);
+  const { loadStarted, loadFailed } = useRetryFailedPage(webView);
 
   /** A new native view on `address`; with none, the dead view stays and nothing loads. */
   const replaceView = useCallback(
@@ -107,7 +110,7 @@ function SiteWebViewWithRef(
     [loadStarted, onPageStarted, onPageFinished],
   );
   const { rendererGone, pageFinished } = useRendererRecovery(startAddress, replaceView);
-  const turnAway = useOffSiteLoadGuard(webView, replaceView, startAddress);
+  const { decisionMade, turnAway } = useOffSiteLoadGuard(webView, replaceView, startAddress);
 
   useImperativeHandle(
     ref,
@@ -142,13 +145,17 @@ function SiteWebViewWithRef(
       // The native side waits at most 250 ms for this answer and then loads the URL
       // anyway, so an exception here must become a refusal, never a silent allow.
       try {
-        return onNavigationRequest(request.url);
+        const allowed = onNavigationRequest(request.url);
+        decisionMade(allowed ? undefined : request.url);
+        return allowed;
       } catch (error) {
+        // Nothing was sent elsewhere: a late load of it is the guard's to hand off.
+        decisionMade(undefined);
         console.error(error);
         return false;
       }
     },
-    [onNavigationRequest],
+    [onNavigationRequest, decisionMade],
   );
 
   const handleLoadStart = useCallback(

@@ -12,8 +12,6 @@ import { useKeyboardHeight } from './useKeyboardHeight';
 
 const allEdges = ['top', 'right', 'bottom', 'left'] as const;
 
-const isNavigate = (url: string) => decideNavigation(url) === 'navigate';
-
 /** The app's one screen: the site, full screen, with a load progress bar above it. */
 export function WebViewScreen() {
   const controller = useRef<SiteWebViewHandle>(null);
@@ -24,6 +22,10 @@ export function WebViewScreen() {
   const onPageStarted = useCallback(() => setProgress(0), []);
   const onPageFinished = useCallback(() => setProgress(100), []);
   const loadInView = useCallback((url: string) => void controller.current?.loadUrl(url), []);
+  const onNavigationRequest = useCallback(
+    (url: string) => decideNavigation(url, loadInView) === 'navigate',
+    [loadInView],
+  );
   const onOpenWindow = useCallback((url: string) => openWindow(url, loadInView), [loadInView]);
   // The web view waits for this: a link that opened the app is its first page.
   const firstAddress = useIncomingLinks(startAddress, loadInView);
@@ -55,7 +57,7 @@ export function WebViewScreen() {
             ref={controller}
             firstAddress={firstAddress}
             startAddress={startAddress}
-            onNavigationRequest={isNavigate}
+            onNavigationRequest={onNavigationRequest}
             onOpenWindow={onOpenWindow}
             onPageStarted={onPageStarted}
             onProgress={setProgress}

@@ -1,18 +1,21 @@
 // Which links the web view may follow. The app has no address bar, so whatever loads in the
 // view passes for the site itself: only the site's own https host and its sub-domains stay,
 // judged on the parsed host, never on the URL's text.
+import { webFallbackOf } from './intentLink';
 import { openUrl } from './platform/urlLauncher';
 import { siteDomain } from './site';
-import { isUrlOfSite } from './siteUrl';
+import { isHeadOfSite, parseHead } from './siteUrl';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
+const isOnSite = (head: URL | undefined) => isHeadOfSite(head, siteDomain);
+
 export function isSiteUrl(urlText: string): boolean {
-  return isUrlOfSite(urlText, siteDomain);
+  return isOnSite(parseHead(urlText));
 }
 
 /** Hands an off-site URL to the system, which drops it if it turns out not to be a URL. */
-function handOff(urlText: string): void {
+export function handOff(urlText: string): void {
   try {
     // Not awaited: the web view is waiting for the decision. Without this catch a failed
     // launch would vanish in release builds instead of reaching the console.
@@ -24,43 +27,61 @@ function handOff(urlText: string): void {
   }
 }
 
-// What the last decisions handed off. The web view still loads a refused URL when the answer
-// came too late, and that load must not be handed off a second time. Most answers come in
-// time and are never looked up again, hence the bound.
-const handedOff: string[] = [];
-const handedOffBound = 16;
-
-/**
- * The answer to the web view's onShouldStartLoadWithRequest. It must come back at once and
- * never throw: after 250 ms without an answer, or after a throw, the web view loads the URL
- * anyway.
- */
-export function decideNavigation(urlText: string): NavigationDecision {
-  if (isSiteUrl(urlText)) return 'navigate';
-  handOff(urlText);
-  if (handedOff.push(urlText) > handedOffBound) handedOff.shift();
-  return 'prevent';
-}
-
-/**
- * Hands off an off-site page that started loading in the view without a decision's consent,
- * unless a decision already handed it off.
- */
-export function handOffLoad(urlText: string): void {
-  const earlier = handedOff.indexOf(urlText);
-  if (earlier === -1) handOff(urlText);
-  else handedOff.splice(earlier, 1);
-}
-
-/** The answer to the web view's onOpenWindow: site pages load in the one view, others go out. */
-export function openWindow(urlText: string, loadInView: (url: string) => void): void {
-  if (!isSiteUrl(urlText)) {
-    handOff(urlText);
-    return;
-  }
+function loadSitePage(urlText: string, loadInView: (url: string) => void): void {
   try {
     loadInView(urlText);
   } catch (error) {
     console.error(error);
   }
+}
+
+/** The page of the site that an intent: link falls back to, if it has one. */
+function siteFallbackOf(urlText: string): string | undefined {
+  let intent: URL;
+  try {
+    intent = new URL(urlText);
+  } catch {
+    return undefined;
+  }
+  const fallback = webFallbackOf(intent);
+  return 'url' in fallback && isSiteUrl(fallback.url) ? fallback.url : undefined;
+}
+
+/**
+ * Leaves the page for an off-site URL. An intent: link whose web fallback is a page of the
+ * site loads that page in the view, as any site link does; everything else is handed off.
+ */
+function leaveFor(head: URL | undefined, urlText: string, loadInView: (url: string) => void): void {
+  if (head?.protocol !== 'intent:') {
+    handOff(urlText);
+    return;
+  }
+  // The fallback is read from the whole text, so only once the decision has been answered.
+  void Promise.resolve().then(() => {
+    const fallback = siteFallbackOf(urlText);
+    if (fallback === undefined) handOff(urlText);
+    else loadSitePage(fallback, loadInView);
+  });
+}
+
+/**
+ * The answer to the web view's onShouldStartLoadWithRequest. It must come back at once and
+ * never throw: after 250 ms without an answer, or after a throw, the web view loads the URL
+ * anyway. `loadInView` loads a page of the site that an off-site URL leads to.
+ */
+export function decideNavigation(
+  urlText: string,
+  loadInView: (url: string) => void,
+): NavigationDecision {
+  const head = parseHead(urlText);
+  if (isOnSite(head)) return 'navigate';
+  leaveFor(head, urlText, loadInView);
+  return 'prevent';
+}
+
+/** The answer to the web view's onOpenWindow: site pages load in the one view, others go out. */
+export function openWindow(urlText: string, loadInView: (url: string) => void): void {
+  const head = parseHead(urlText);
+  if (isOnSite(head)) loadSitePage(urlText, loadInView);
+  else leaveFor(head, urlText, loadInView);
 }

@@ -14,7 +14,7 @@ const specialAuthority = /[\\/\t\n\r]{0,256}[^\\/?#]{0,2048}/y;
 const otherAuthority = /(?:[\t\n\r]*\/[\t\n\r]*\/)?[^/?#]{0,2048}/y;
 const specialSchemes = new Set(['ftp', 'file', 'http', 'https', 'ws', 'wss']);
 
-function parseHead(urlText: string): URL | undefined {
+export function parseHead(urlText: string): URL | undefined {
   const start = scheme.exec(urlText);
   if (start === null) return undefined;
   const special = specialSchemes.has(start[1]!.replace(/[\t\n\r]/g, '').toLowerCase());
@@ -34,8 +34,8 @@ function parseHead(urlText: string): URL | undefined {
   }
 }
 
-export function isUrlOfSite(urlText: string, siteDomain: string): boolean {
-  const url = parseHead(urlText);
+/** Whether a head that parseHead gave (or did not) is one of the site's. */
+export function isHeadOfSite(url: URL | undefined, siteDomain: string): boolean {
   if (url === undefined) return false;
   // "www.example.org." is the fully qualified spelling of the same host.
   const host = url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
@@ -46,4 +46,8 @@ export function isUrlOfSite(urlText: string, siteDomain: string): boolean {
     url.port === '' &&
     (host === siteDomain || host.endsWith(`.${siteDomain}`))
   );
+}
+
+export function isUrlOfSite(urlText: string, siteDomain: string): boolean {
+  return isHeadOfSite(parseHead(urlText), siteDomain);
 }

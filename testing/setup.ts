@@ -1,6 +1,10 @@
 // The native half of react-native-webview, stood in at its own contract: the
 // RNCWebView host component with its commands, and the RNCWebViewModule turbo module.
-// Everything above it (the library's JavaScript and the app) runs for real.
+// Everything above it (the library's JavaScript and the app) runs for real. Likewise the
+// native module of @react-native-community/netinfo (network.ts).
+import { NativeModules } from 'react-native';
+
+import { nativeNetInfo } from './network';
 
 // The tests have a site of their own; the shipped settings are checked in site.test.ts.
 jest.mock('../src/site', () => jest.requireActual('./testSite').testSite);
@@ -47,3 +51,7 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// In place of jest-expo's generic stand-in, whose getCurrentState answers nothing. The
+// library looks the module up as it loads, so this comes before any test imports it.
+Object.defineProperty(NativeModules, 'RNCNetInfo', { configurable: true, get: () => nativeNetInfo });

@@ -34,6 +34,30 @@ const logoOnWhite = image(512, (x, y) =>
   Math.hypot(x - 0.5, y - 0.5) < 0.25 ? [20, 20, 120, 255] : [255, 255, 255, 255],
 );
 
+// A rounded orange tile on a clear ground, with three white bars inside it.
+const barTops = [0.3, 0.46, 0.62];
+const tileWithBars = image(512, (x, y) => {
+  const corner = Math.hypot(Math.max(0, Math.abs(x - 0.5) - 0.3), Math.max(0, Math.abs(y - 0.5) - 0.3));
+  if (corner > 0.15) return [0, 0, 0, 0];
+  const bar = x > 0.25 && x < 0.75 && barTops.some((top) => y > top && y < top + 0.08);
+  return bar ? [255, 255, 255, 255] : [240, 120, 20, 255];
+});
+// A disc of four colours on a clear ground: a logo of several parts, with no one ground.
+const quarteredDisc = image(512, (x, y) => {
+  if (Math.hypot(x - 0.5, y - 0.5) > 0.4) return [0, 0, 0, 0];
+  const colours = [[66, 133, 244], [219, 68, 55], [244, 180, 0], [15, 157, 88]];
+  return [...colours[(x < 0.5 ? 0 : 1) + (y < 0.5 ? 0 : 2)]!, 255];
+});
+const plainDisc = image(512, (x, y) => (Math.hypot(x - 0.5, y - 0.5) < 0.4 ? [20, 20, 120, 255] : [0, 0, 0, 0]));
+
+/** A layer's alpha at points of an image placed unmasked, 0 to 1 across the image. */
+function alphaAt(layer: Buffer, points: [x: number, y: number][]): number[] {
+  const rgba = pixels(layer);
+  const size = (66 - 2) / Math.SQRT2;
+  const toPixel = (at: number) => Math.floor((((108 - size) / 2 + at * size) * iconSize) / 108);
+  return points.map(([x, y]) => rgba[(toPixel(y) * iconSize + toPixel(x)) * 4 + 3]!);
+}
+
 /** The largest distance from the centre, in dp of the 108 dp canvas, of a pixel with alpha. */
 function reach(png: Buffer): number {
   const rgba = pixels(png);
@@ -60,6 +84,7 @@ describe.each<[string, IconSource | null]>([
   ['the porthole', null],
   ['an image not made for masking', { png: opaqueSquare, maskable: false }],
   ['a logo on a flat ground', { png: logoOnWhite, maskable: false }],
+  ['a tile on a clear ground', { png: tileWithBars, maskable: false }],
 ])('the layers of %s', (_, source) => {
   const layers = renderIconLayers(colors, source);
 
@@ -93,13 +118,38 @@ it('leaves the flat ground of a logo out of its monochrome layer', () => {
   expect(reach(monochrome)).toBeCloseTo(64 / Math.SQRT2 / 4, 0);
 });
 
+type Point = [x: number, y: number];
+it.each<[string, Buffer, Point[], Point[]]>([
+  [
+    'keeps only the mark inside a tile on a clear ground',
+    tileWithBars,
+    barTops.map((top) => [0.5, top + 0.04]),
+    [[0.5, 0.42], [0.5, 0.58], [0.1, 0.5], [0.5, 0.9]],
+  ],
+  [
+    'keeps the whole of a logo of several colours on a clear ground',
+    quarteredDisc,
+    [[0.3, 0.3], [0.7, 0.3], [0.3, 0.7], [0.7, 0.7]],
+    [[0.05, 0.05], [0.95, 0.95]],
+  ],
+  ['keeps the whole of a one-colour shape on a clear ground', plainDisc, [[0.5, 0.5], [0.15, 0.5]], [[0.05, 0.05]]],
+])('%s in the monochrome layer', (_, png, shown, clear) => {
+  const { monochrome } = renderIconLayers(colors, { png, maskable: false });
+  expect(alphaAt(monochrome, [...shown, ...clear])).toEqual([...shown.map(() => 255), ...clear.map(() => 0)]);
+});
+
 it('follows the seed', () => {
   const other = renderIconLayers(lightColorScheme(0xff673ab7), null);
   expect(other.icon.equals(renderIconLayers(colors, null).icon)).toBe(false);
 });
 
 describe('readIconSource', () => {
-  const root = mkdtempSync(join(tmpdir(), 'porthole-icon-'));
+  // Made and removed around the tests, so that a run filtered down to none leaves nothing.
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'porthole-icon-'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
   const file = (name: string, bytes: Buffer) => {
     writeFileSync(join(root, name), bytes);
     return name;

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decideNavigation, handOffLoad, isSiteUrl, openWindow } from '../linkPolicy';
+import { decideNavigation as decideWith, isSiteUrl, openWindow } from '../linkPolicy';
 import { setUrlLauncher } from '../platform/urlLauncher';
 import { siteDomain } from '../site';
 
@@ -73,9 +73,12 @@ describe('isSiteUrl', () => {
 });
 
 const launch = jest.fn<Promise<boolean>, [string]>();
+const loadInView = jest.fn<void, [string]>();
+const decideNavigation = (url: string) => decideWith(url, loadInView);
 
 beforeEach(() => {
   launch.mockReset().mockResolvedValue(true);
+  loadInView.mockReset();
   setUrlLauncher({ openUrl: launch });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -133,20 +136,37 @@ describe('decideNavigation', () => {
   });
 });
 
-describe('handOffLoad', () => {
-  it('hands off a page that loaded without a decision, but not one a decision handed off', () => {
-    decideNavigation('https://late.evil.test/');
-    handOffLoad('https://late.evil.test/');
-    handOffLoad('https://posted.evil.test/');
-    expect(launch.mock.calls).toEqual([['https://late.evil.test/'], ['https://posted.evil.test/']]);
+// An intent: link and its web fallback, percent-encoded as the link carries it.
+const intentTo = (fallback: string) =>
+  `intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+describe('an intent: link', () => {
+  it.each<[string, string, 'view' | 'launcher']>([
+    ['a page of the site', 'https://www.example.org/app/?from=intent', 'view'],
+    ['a sub-domain of the site', 'https://m.www.example.org/', 'view'],
+    ['another site', 'https://github.com/zxing/', 'launcher'],
+    ['the site over http', 'http://www.example.org/', 'launcher'],
+  ])('whose fallback is %s, %s, goes to the %s', async (_, fallback, where) => {
+    const intent = intentTo(fallback);
+    expect(decideNavigation(intent)).toBe('prevent');
+    await flush();
+    expect(loadInView.mock.calls).toEqual(where === 'view' ? [[fallback]] : []);
+    expect(launch.mock.calls).toEqual(where === 'launcher' ? [[intent]] : []);
   });
 
-  it('remembers only the last 16 hand-offs of decisions', () => {
-    decideNavigation('https://first.evil.test/');
-    for (let i = 0; i < 16; i += 1) decideNavigation(`https://other${i}.evil.test/`);
-    launch.mockClear();
-    handOffLoad('https://first.evil.test/');
-    expect(launch.mock.calls).toEqual([['https://first.evil.test/']]);
+  it('without a fallback goes to the launcher, which drops it', async () => {
+    const intent = 'intent://scan/#Intent;scheme=zxing;end';
+    expect(decideNavigation(intent)).toBe('prevent');
+    await flush();
+    expect(launch.mock.calls).toEqual([[intent]]);
+    expect(loadInView).not.toHaveBeenCalled();
+  });
+
+  it('in a new window loads its fallback on the site in the view', async () => {
+    openWindow(intentTo('https://www.example.org/app/'), loadInView);
+    await flush();
+    expect(loadInView.mock.calls).toEqual([['https://www.example.org/app/']]);
+    expect(launch).not.toHaveBeenCalled();
   });
 });
 
@@ -230,17 +250,38 @@ const mutated = fc
   );
 
 describe('decideNavigation over generated URLs', () => {
-  it('never throws, prevents all but https on the site host, launches once per prevent', () => {
-    fc.assert(
-      fc.property(fc.oneof(nearSiteUrl, mutated, fc.string()), (text) => {
+  it('never throws, prevents all but https on the site host, sends each prevent one way', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(nearSiteUrl, mutated, fc.string()), async (text) => {
         launch.mockClear();
+        loadInView.mockClear();
         const url = parsed(text);
         const decision = decideNavigation(text);
         if (url === undefined || !isHttpsOnSiteHost(url)) expect(decision).toBe('prevent');
         expect(isSiteUrl(text)).toBe(onSiteByWholeParse(url));
-        expect(launch).toHaveBeenCalledTimes(decision === 'prevent' ? 1 : 0);
+        // An intent: link's fallback is read once the answer is out, a microtask later.
+        await Promise.resolve();
+        const sent = launch.mock.calls.length + loadInView.mock.calls.length;
+        expect(sent).toBe(decision === 'prevent' ? 1 : 0);
       }),
       { numRuns: 5000 },
+    );
+  });
+
+  it('loads an intent: link\'s fallback in the view when it is a site page, else launches the link', async () => {
+    await fc.assert(
+      fc.asyncProperty(nearSiteUrl, async (fallback) => {
+        launch.mockClear();
+        loadInView.mockClear();
+        const intent = intentTo(fallback);
+        expect(decideNavigation(intent)).toBe('prevent');
+        await Promise.resolve();
+        const url = parsed(fallback);
+        const onSite = onSiteByWholeParse(url);
+        expect(loadInView.mock.calls).toEqual(onSite ? [[url!.href]] : []);
+        expect(launch.mock.calls).toEqual(onSite ? [] : [[intent]]);
+      }),
+      { numRuns: 1000 },
     );
   });
 });

@@ -108,6 +108,43 @@ it('hands a mailto with recipients beyond the parse bounds to the mail app after
   });
 });
 
+describe('an intent: link', () => {
+  const intentTo = (fallback: string) =>
+    `intent://scan/#Intent;package=com.google.zxing.client.android;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+  const loadedInView = () =>
+    nativeCommands.injectJavaScript.mock.calls.map(([, script]) => script as string);
+
+  it.each<[string, string, string[], string[]]>([
+    [
+      'whose fallback is a page of the site loads it in the app',
+      intentTo('https://www.example.org/app/'),
+      ['window.location.assign("https://www.example.org/app/");true;'],
+      [],
+    ],
+    [
+      'whose fallback is elsewhere opens it in the browser tab',
+      intentTo('https://github.com/zxing/'),
+      [],
+      ['https://github.com/zxing/'],
+    ],
+    ['without a fallback opens nothing', 'intent://scan/#Intent;package=com.google.zxing.client.android;end', [], []],
+  ])('%s', async (_, intent, scripts, tabs) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await offerNavigation(intent)).toBe(false);
+    await new Promise(setImmediate);
+    expect(loadedInView()).toEqual(scripts);
+    expect(openBrowser.mock.calls.map(([url]) => url)).toEqual(tabs);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('in a new window, with a fallback on the site, loads it in the app', async () => {
+    await fire('onOpenWindow', { targetUrl: intentTo('https://www.example.org/app/') });
+    await new Promise(setImmediate);
+    expect(loadedInView()).toEqual(['window.location.assign("https://www.example.org/app/");true;']);
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+});
+
 describe('a new window', () => {
   const openWindow = (targetUrl: string) => fire('onOpenWindow', { targetUrl });
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { comeToForeground } from '../../testing/androidSystem';
 import {
   loadPage,
   nativeCommands,
@@ -35,6 +36,23 @@ it('stops a refused URL that loads anyway and goes back, with one hand-off in al
   expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
   expect(handedOff()).toEqual(['https://www.fsf.org/late']);
 });
+
+it.each<[string, () => Promise<unknown>]>([
+  ['the return from the tab it opened in', comeToForeground],
+  ['a site page that loaded', () => loadPage({ url: `${start}/donate/`, canGoBack: true })],
+  ['a site link decided', () => offerNavigation(`${start}/donate/`)],
+])(
+  'hands off a form posted to an address that a link handed off in time, after %s',
+  async (_, between) => {
+    const target = 'https://www.fsf.org/donate';
+    expect(await offerNavigation(target)).toBe(false);
+    await between();
+    await pageStarted({ url: target, canGoBack: true });
+    await flush();
+    expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+    expect(handedOff()).toEqual([target, target]);
+  },
+);
 
 it('hands a POST target that was never offered to the browser tab and goes back', async () => {
   await pageStarted({ url: 'https://forms.evil.test/submit', canGoBack: true });

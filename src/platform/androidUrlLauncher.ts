@@ -4,6 +4,7 @@ import type * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { appScheme } from '../appScheme';
+import { webFallbackOf } from '../intentLink';
 import { urlForLog } from '../urlForLog';
 import { textOf } from './textOf';
 import { setUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -57,24 +58,6 @@ function androidUrlLauncher(webBrowser: typeof WebBrowser): UrlLauncher {
     }
   }
 
-  // An intent: link names an app and may carry a web page to show when that app is missing:
-  // "intent://…#Intent;scheme=…;package=…;S.browser_fallback_url=<percent-encoded URL>;end".
-  // Only that page is opened, never the intent itself.
-  function openIntentFallback(url: URL): Promise<boolean> | false {
-    const extra = url.hash.split(';').find((part) => part.startsWith('S.browser_fallback_url='));
-    if (extra === undefined) return droppedLink(url.href, 'an intent link without a web fallback.');
-    let fallback: string;
-    try {
-      fallback = new URL(decodeURIComponent(extra.slice(extra.indexOf('=') + 1))).href;
-    } catch {
-      return droppedLink(url.href, 'its web fallback is not a URL.');
-    }
-    if (!fallback.startsWith('http:') && !fallback.startsWith('https:')) {
-      return droppedLink(url.href, 'its fallback is not a web link.');
-    }
-    return openWebLink(fallback);
-  }
-
   return {
     async openUrl(text) {
       // A launch is started while the web view waits for its navigation decision; the
@@ -89,7 +72,10 @@ function androidUrlLauncher(webBrowser: typeof WebBrowser): UrlLauncher {
       }
       const url = parsed.href;
       if (url.startsWith('http:') || url.startsWith('https:')) return openWebLink(url);
-      if (parsed.protocol === 'intent:') return openIntentFallback(parsed);
+      if (parsed.protocol === 'intent:') {
+        const fallback = webFallbackOf(parsed);
+        return 'url' in fallback ? openWebLink(fallback.url) : droppedLink(url, fallback.none);
+      }
       if (droppedSchemes.has(parsed.protocol)) {
         return droppedLink(url, `${parsed.protocol} links never leave the app.`);
       }

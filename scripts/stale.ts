@@ -1,0 +1,35 @@
+// Whether a generated file on disk still holds what `npm run generate` makes. A PNG holds it
+// when its pixels are the same: another zlib or another compression level, as another machine
+// or Node version may have, writes other bytes for the same pixels.
+import { readFile } from 'node:fs/promises';
+
+import sharp from 'sharp';
+
+type Pixels = { data: Buffer; width: number; height: number };
+
+/** The image's 8-bit RGBA pixels; undefined when the bytes are no image. */
+async function pixelsOf(png: Buffer): Promise<Pixels | undefined> {
+  try {
+    const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.height };
+  } catch {
+    return undefined;
+  }
+}
+
+async function samePixels(made: Buffer, found: Buffer): Promise<boolean> {
+  const [a, b] = await Promise.all([pixelsOf(made), pixelsOf(found)]);
+  return a !== undefined && b !== undefined && a.width === b.width && a.height === b.height && a.data.equals(b.data);
+}
+
+export async function isStale(path: string, made: string | Buffer): Promise<boolean> {
+  let found: Buffer;
+  try {
+    found = await readFile(path);
+  } catch {
+    return true;
+  }
+  const bytes = Buffer.from(made);
+  if (found.equals(bytes)) return false;
+  return !(path.endsWith('.png') && (await samePixels(bytes, found)));
+}
