@@ -22,9 +22,10 @@ module.exports = {
       displayName: 'scripts',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.ts'],
-      // htmlparser2 and its parts, and material-color-utilities, ship ES modules only.
+      // parse5 and entities, encoding-sniffer and @exodus/bytes, and material-color-utilities
+      // ship ES modules only.
       transformIgnorePatterns: [
-        '/node_modules/(?!(htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|@material/material-color-utilities)/)',
+        '/node_modules/(?!(parse5|entities|encoding-sniffer|@exodus/bytes|@material/material-color-utilities)/)',
       ],
     },
   ],

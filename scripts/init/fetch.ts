@@ -6,7 +6,7 @@ import { type Agent, get } from 'node:https';
 
 import { InitError } from './errors';
 
-export type Fetched = { url: URL; body: Buffer };
+export type Fetched = { url: URL; body: Buffer; contentType?: string };
 
 const maxRedirects = 5;
 const timeoutMs = 20_000;
@@ -52,7 +52,9 @@ function askOnce(url: URL, maxBytes: number, agent: Agent): Promise<Answer> {
         else chunks.push(chunk);
       });
       response.on('error', (error) => reject(transportError(url, error)));
-      response.on('end', () => resolve({ url, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ url, body: Buffer.concat(chunks), contentType: response.headers['content-type'] }),
+      );
     });
     const timer = setTimeout(
       () => request.destroy(new InitError(`${url} did not answer within ${timeoutMs / 1000} s.`)),
