@@ -167,19 +167,24 @@ async function readInWorker(
   });
 }
 
-// A parser whose time grows as the square of the depth takes minutes over this page.
-it('reads a 2 MB page nested 400,000 elements deep to its deepest element', async () => {
-  const html = `<title>Deep</title>${'<div>'.repeat(400_000)}<link rel="manifest" href="/deep.json">`;
-  expect(html.length).toBeLessThan(2_000_100);
+// The parse takes about a second, more on a busy machine; a parser whose time grows as the
+// square of the depth takes minutes over the deep page, and one without a cap on elements
+// never ends the misnested one.
+const parseLimit = 20_000;
+
+it('reads a 2 MB page of 400,000 nested elements down to the deepest', async () => {
+  const deep = '<div>'.repeat(399_980);
+  const html = `<title>Deep</title>${deep}<link rel="manifest" href="/deep.json">`;
+  expect(html.length).toBeLessThanOrEqual(2_000_000);
   await expect(readInWorker(html)).resolves.toEqual({
     title: 'Deep',
     partial: false,
     manifest: 'https://www.example.org/deep.json',
   });
-});
+}, parseLimit);
 
 // Each <p> closes the one before, and the parser opens a copy of every <em> still in effect
-// inside the new one: this small page would make billions of elements.
+// inside the new one: this page of 30 kB would make two million elements.
 it(`stops at ${maxElements} elements, keeping what it read`, async () => {
   const misnested = Array.from({ length: 2_000 }, (_, i) => `<em id=${i}><p>x`).join('');
   const html = `<title>Misnested</title><link rel="manifest" href="/m.json">${misnested}`;
@@ -188,7 +193,7 @@ it(`stops at ${maxElements} elements, keeping what it read`, async () => {
     partial: true,
     manifest: 'https://www.example.org/m.json',
   });
-});
+}, parseLimit);
 
 it("resolves a manifest's icons against the manifest's own URL", () => {
   const manifestUrl = new URL('https://static.example.org/pwa/manifest.json');
