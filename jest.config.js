@@ -27,9 +27,10 @@ module.exports = {
       testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.ts'],
       // The end-to-end runs take minutes: `npm run test:e2e` (jest.e2e.config.js) has them.
       testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.test\\.ts$'],
-      // htmlparser2 and its parts, and material-color-utilities, ship ES modules only.
+      // parse5 and entities, encoding-sniffer and @exodus/bytes, and material-color-utilities
+      // ship ES modules only.
       transformIgnorePatterns: [
-        '/node_modules/(?!(htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|@material/material-color-utilities)/)',
+        '/node_modules/(?!(parse5|entities|encoding-sniffer|@exodus/bytes|@material/material-color-utilities)/)',
       ],
     },
   ],

@@ -2,6 +2,7 @@
 // the fingerprints' letter case) or throws an error that names the file, the setting and the
 // value, so that a bad edit stops the tests, `expo start`, `expo export` and `expo prebuild`
 // before anything is built from it.
+import { quoted } from './quoted';
 import { isUrlOfSite } from './siteUrl';
 
 export class SiteSettingError extends Error {
@@ -12,7 +13,7 @@ function shown(value: unknown): string {
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0) {
     return `0x${value.toString(16)}`;
   }
-  return JSON.stringify(value) ?? String(value);
+  return typeof value === 'string' ? quoted(value) : (JSON.stringify(value) ?? String(value));
 }
 
 export function settingError(setting: string, value: unknown, why: string): SiteSettingError {
@@ -50,8 +51,16 @@ export function validateAppTitle(value: string): string {
   if (typeof value !== 'string') fail('is not a string.');
   if (value.trim() === '') fail('is empty; give the name the home screen shows.');
   if (value !== value.trim()) fail('starts or ends with white space.');
-  // Line breaks, tabs and other control or format characters have no place in a launcher label.
-  if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(value)) fail('contains a control character or a line break.');
+  // Line breaks, tabs and other controls have no place in a launcher label, and a direction
+  // control reorders the label around it. Other format characters are part of a name: a
+  // zero-width joiner binds the emoji of a family or the letters of many scripts, a soft
+  // hyphen marks where a long word may break.
+  if (/[\p{Cc}\p{Zl}\p{Zp}]/u.test(value)) fail('contains a control character or a line break.');
+  if (/[\u202A-\u202E\u2066-\u2069]/u.test(value)) {
+    fail('contains a direction control, which reorders the text around it.');
+  }
+  // The label ends up in the app's XML resources, which cannot hold these.
+  if (/[\p{Cs}\uFFFE\uFFFF]/u.test(value)) fail('contains a code point that is no character.');
   if ([...value].length > maxTitleLength) {
     fail(`is longer than ${maxTitleLength} characters, the most Google Play shows of a name.`);
   }

@@ -1,41 +1,49 @@
-// A CSS colour, as a site writes its theme colour, turned into an opaque seed 0xFFRRGGBB.
-// The seed has no alpha, so an alpha the colour gives is dropped; a colour that is not one
-// of these forms is null: #rgb, #rgba, #rrggbb, #rrggbbaa, rgb() and rgba() with commas or
-// spaces, and the named colours.
-import { namedColors } from './namedColors';
+// A CSS colour, as a site writes its theme colour, turned into an opaque seed 0xFFRRGGBB: any
+// form of CSS Color 4 (hex, named, rgb(), hsl(), hwb(), lab(), lch(), oklab(), oklch(),
+// color()). The seed has no alpha, so an alpha the colour gives is dropped. What only a page's
+// styles can resolve (var(), currentcolor) or what shows no colour (transparent) is null, as
+// is anything that is not a colour.
+import { converter, parse, toGamut } from 'culori';
 
-const opaque = 0xff000000;
+// The colour spaces CSS names; culori parses more (as `color(--hsv …)`), which no browser does.
+const cssSpaces = new Set([
+  'rgb',
+  'hsl',
+  'hwb',
+  'lab',
+  'lch',
+  'oklab',
+  'oklch',
+  'lrgb',
+  'p3',
+  'a98',
+  'prophoto',
+  'rec2020',
+  'xyz50',
+  'xyz65',
+]);
+// Written in these, a colour is sRGB already, and CSS clips what lies outside it.
+const srgbForms = new Set(['rgb', 'hsl', 'hwb']);
 
-function fromHex(hex: string): number | null {
-  if (!/^[0-9a-f]+$/.test(hex)) return null;
-  if (hex.length === 3 || hex.length === 4) {
-    return fromHex([...hex.slice(0, 3)].map((digit) => digit + digit).join(''));
-  }
-  if (hex.length === 6 || hex.length === 8) return (opaque | parseInt(hex.slice(0, 6), 16)) >>> 0;
-  return null;
-}
+const toRgb = converter('rgb');
+// CSS Color 4's own gamut mapping: a colour outside sRGB keeps its lightness and hue.
+const intoSrgb = toGamut('rgb', 'oklch');
 
-const number = String.raw`[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?%?`;
-const commaForm = new RegExp(
-  `^rgba?\\(\\s*(${number})\\s*,\\s*(${number})\\s*,\\s*(${number})\\s*(?:,\\s*${number}\\s*)?\\)$`,
-);
-const spaceForm = new RegExp(
-  `^rgba?\\(\\s*(${number})\\s+(${number})\\s+(${number})\\s*(?:/\\s*${number}\\s*)?\\)$`,
-);
-
-function channel(text: string): number {
-  const value = text.endsWith('%') ? (parseFloat(text) * 255) / 100 : parseFloat(text);
-  return Math.round(Math.min(255, Math.max(0, value)));
+function byte(channel: number | undefined): number {
+  return Math.round(Math.min(1, Math.max(0, channel ?? 0)) * 255);
 }
 
 export function parseCssColor(text: string): number | null {
-  const color = text.trim().toLowerCase();
-  if (color.startsWith('#')) return fromHex(color.slice(1));
-  const match = commaForm.exec(color) ?? spaceForm.exec(color);
-  if (match !== null) {
-    const [red, green, blue] = match.slice(1, 4).map(channel) as [number, number, number];
-    return (opaque | (red << 16) | (green << 8) | blue) >>> 0;
-  }
-  const named = namedColors.get(color);
-  return named === undefined ? null : (opaque | named) >>> 0;
+  // CSS keywords match ASCII letters case-insensitively, and white space around is not part
+  // of the value.
+  const css = text
+    .replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '')
+    .replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+  // Every colour CSS can write is ASCII, and culori would read the Kelvin sign as a "k".
+  if (css === 'transparent' || /[^\x00-\x7f]/.test(css)) return null;
+  const color = parse(css);
+  if (color === undefined || !cssSpaces.has(color.mode)) return null;
+  const rgb =
+    srgbForms.has(color.mode) && !css.startsWith('color(') ? toRgb(color) : intoSrgb(color);
+  return (0xff000000 | (byte(rgb.r) << 16) | (byte(rgb.g) << 8) | byte(rgb.b)) >>> 0;
 }

@@ -1,4 +1,5 @@
 // A web app manifest, read as JSON data; every URL in it is relative to the manifest's own URL.
+import { visible } from '../../src/quoted';
 import { InitError } from './errors';
 import { squareSize } from './page';
 
@@ -50,7 +51,10 @@ export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
   try {
     data = JSON.parse(body.replace(/^\uFEFF/, ''));
   } catch (error) {
-    throw new InitError(`The manifest ${manifestUrl} is not JSON (${(error as Error).message}).`);
+    // The parser's message quotes the start of what it could not read.
+    throw new InitError(
+      `The manifest ${manifestUrl} is not JSON (${visible((error as Error).message)}).`,
+    );
   }
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new InitError(`The manifest ${manifestUrl} is not a JSON object.`);

@@ -1,27 +1,108 @@
-// What a site's start page says about its app, read by an HTML parser as a browser reads it:
-// only attributes and the title's text are taken, nothing on the page is run.
-import { Parser } from 'htmlparser2';
+// What a site's start page says about its app, read as a browser reads it: its bytes decoded
+// by the HTML standard's encoding sniffing, its text built into a document by the standard's
+// parser (parse5), so that only what a browser makes an element of the document counts: not
+// a <link> inside <template> or <noscript>, nor an SVG <title>. Only attributes and the
+// title's text are taken; nothing on the page is run.
+import { MIMEType } from 'node:util';
+
+import { decodeBuffer } from 'encoding-sniffer';
+import { type DefaultTreeAdapterTypes, defaultTreeAdapter, html, parse } from 'parse5';
+
+type Document = DefaultTreeAdapterTypes.Document;
+type Element = DefaultTreeAdapterTypes.Element;
 
 export type TouchIcon = { url: URL; size: number | null };
 
 export type PageFacts = {
   manifest: URL | null;
   title: string | null;
-  themeColor: string | null;
+  // The page's theme colours for a light theme, in order: the first that is a colour counts.
+  themeColors: string[];
   touchIcons: TouchIcon[];
+  // Whether the page made more elements than init reads, so that only the first were read.
+  partial: boolean;
 };
 
-function relTokens(rel: string | undefined): string[] {
-  return (rel ?? '').toLowerCase().split(/\s+/);
+function charset(contentType: string | undefined): string | undefined {
+  try {
+    return new MIMEType(contentType ?? '').params.get('charset') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The page's text, decoded as a browser decodes it: by its byte order mark, else by the
+ * charset of its Content-Type, else by a <meta> charset in its first 1024 bytes, else as UTF-8.
+ */
+export function decodePage(body: Buffer, contentType: string | undefined): string {
+  return decodeBuffer(body, {
+    transportLayerEncodingLabel: charset(contentType),
+    defaultEncoding: 'UTF-8',
+  });
+}
+
+// More elements than any page of 2 MB holds, unless the parser rebuilds misnested formatting
+// elements: `<em id=1><p>x` over and over copies every open <em> into each new paragraph, so
+// that the document grows as the square of the page.
+export const maxElements = 500_000;
+
+class TooManyElements extends Error {}
+
+function parsed(text: string): { document: Document; partial: boolean } {
+  let document = defaultTreeAdapter.createDocument();
+  let elements = 0;
+  const treeAdapter: typeof defaultTreeAdapter = {
+    ...defaultTreeAdapter,
+    createDocument() {
+      document = defaultTreeAdapter.createDocument();
+      return document;
+    },
+    createElement(...args) {
+      elements += 1;
+      if (elements > maxElements) throw new TooManyElements();
+      return defaultTreeAdapter.createElement(...args);
+    },
+  };
+  try {
+    parse(text, { treeAdapter });
+    return { document, partial: false };
+  } catch (error) {
+    // What was parsed before the cut stays in the document, the head first.
+    if (error instanceof TooManyElements) return { document, partial: true };
+    throw error;
+  }
+}
+
+/**
+ * The document's HTML elements in tree order; not those of a <template>'s content, which is
+ * no part of the document.
+ */
+function* htmlElements(document: Document): Generator<Element> {
+  // A stack, not recursion: a page can nest its elements 400,000 deep.
+  const stack: Element[] = document.childNodes.filter(defaultTreeAdapter.isElementNode).reverse();
+  for (let element = stack.pop(); element !== undefined; element = stack.pop()) {
+    if (element.namespaceURI === html.NS.HTML) yield element;
+    for (let i = element.childNodes.length - 1; i >= 0; i -= 1) {
+      const child = element.childNodes[i]!;
+      if (defaultTreeAdapter.isElementNode(child)) stack.push(child);
+    }
+  }
+}
+
+function attribute(element: Element, name: string): string | undefined {
+  return element.attrs.find((attr) => attr.name === name)?.value;
+}
+
+const asciiWhitespace = /[\t\n\f\r ]+/g;
+
+function lowerTokens(value: string | undefined): string[] {
+  return (value ?? '').toLowerCase().split(asciiWhitespace);
 }
 
 function resolved(href: string | undefined, base: URL): URL | null {
   if (href === undefined || href.trim() === '') return null;
-  try {
-    return new URL(href.trim(), base);
-  } catch {
-    return null;
-  }
+  return URL.parse(href.trim(), base);
 }
 
 // A "sizes" attribute such as "180x180"; anything else says nothing about the size.
@@ -30,45 +111,46 @@ export function squareSize(sizes: string | undefined): number | null {
   return match !== null && match[1] === match[2] ? Number(match[1]) : null;
 }
 
-export function readPage(html: string, pageUrl: URL): PageFacts {
-  const facts: PageFacts = { manifest: null, title: null, themeColor: null, touchIcons: [] };
-  let base = pageUrl;
-  let sawBase = false;
-  let titleText: string | null = null;
-  const parser = new Parser({
-    onopentag(name, attributes) {
-      if (name === 'base' && !sawBase) {
-        sawBase = true;
-        base = resolved(attributes.href, pageUrl) ?? pageUrl;
-      } else if (name === 'link') {
-        const rel = relTokens(attributes.rel);
-        const url = resolved(attributes.href, base);
-        if (url === null) return;
-        if (rel.includes('manifest')) facts.manifest ??= url;
-        if (rel.includes('apple-touch-icon') || rel.includes('apple-touch-icon-precomposed')) {
-          facts.touchIcons.push({ url, size: squareSize(attributes.sizes) });
-        }
-      } else if (name === 'meta' && attributes.name?.toLowerCase() === 'theme-color') {
-        // A theme colour for dark mode only does not fit the app's light theme.
-        const media = attributes.media ?? '';
-        if (!media.includes('dark') && attributes.content !== undefined)
-          facts.themeColor ??= attributes.content;
-      } else if (name === 'title' && facts.title === null) {
-        titleText = '';
-      }
-    },
-    ontext(text) {
-      if (titleText !== null) titleText += text;
-    },
-    onclosetag(name) {
-      if (name === 'title' && titleText !== null) {
-        const title = titleText.replace(/\s+/g, ' ').trim();
-        facts.title = title === '' ? null : title;
-        titleText = null;
-      }
-    },
-  });
-  parser.write(html);
-  parser.end();
-  return facts;
+export function readPage(text: string, pageUrl: URL): PageFacts {
+  const { document, partial } = parsed(text);
+  const wanted = new Set(['base', 'link', 'meta', 'title']);
+  const elements = [...htmlElements(document)].filter((element) => wanted.has(element.tagName));
+  const named = (tagName: string) => elements.filter((element) => element.tagName === tagName);
+
+  // The first <base> with an href sets the base of every URL on the page, wherever it stands.
+  const baseElement = named('base').find((base) => attribute(base, 'href') !== undefined);
+  const base = resolved(baseElement && attribute(baseElement, 'href'), pageUrl) ?? pageUrl;
+  const links = named('link').map((link) => ({ link, rel: lowerTokens(attribute(link, 'rel')) }));
+  const manifest = links.find(({ rel }) => rel.includes('manifest'));
+  const touchIcons = links
+    .filter(
+      ({ rel }) => rel.includes('apple-touch-icon') || rel.includes('apple-touch-icon-precomposed'),
+    )
+    .flatMap(({ link }) => {
+      const url = resolved(attribute(link, 'href'), base);
+      return url === null ? [] : [{ url, size: squareSize(attribute(link, 'sizes')) }];
+    });
+  const themeColors = named('meta')
+    .filter((meta) => attribute(meta, 'name')?.toLowerCase() === 'theme-color')
+    // A theme colour for dark mode only does not fit the app's light theme.
+    .filter((meta) => !(attribute(meta, 'media') ?? '').includes('dark'))
+    .flatMap((meta) => {
+      const content = attribute(meta, 'content');
+      return content === undefined ? [] : [content.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '')];
+    });
+  // The document's title is its first <title>, whose text counts with its white space collapsed.
+  const titleElement = named('title')[0];
+  const title = (titleElement?.childNodes ?? [])
+    .map((node) => (defaultTreeAdapter.isTextNode(node) ? node.value : ''))
+    .join('')
+    .replace(asciiWhitespace, ' ')
+    .trim();
+
+  return {
+    manifest: manifest === undefined ? null : resolved(attribute(manifest.link, 'href'), base),
+    title: title === '' ? null : title,
+    themeColors,
+    touchIcons,
+    partial,
+  };
 }

@@ -5,7 +5,7 @@ import type { Dispatcher } from 'undici';
 import { InitError } from './errors';
 import { fetchCapped } from './fetch';
 import { type ManifestFacts, readManifest } from './manifest';
-import { type PageFacts, readPage } from './page';
+import { decodePage, maxElements, type PageFacts, readPage } from './page';
 
 export type SiteFacts = { page: PageFacts; manifest: ManifestFacts | null; answersOn: URL };
 
@@ -31,8 +31,12 @@ export async function readSite(
         `Give the address the site answers on instead: npm run init -- https://${host}/`,
     );
   }
-  step(`page: ${page.url} (${kB(page.body.length)})`);
-  const facts = readPage(new TextDecoder().decode(page.body), page.url);
+  const facts = readPage(decodePage(page.body, page.contentType), page.url);
+  const most = maxElements.toLocaleString('en');
+  const cut = facts.partial
+    ? `; only its first ${most} elements read, the most init reads of a page`
+    : '';
+  step(`page: ${page.url} (${kB(page.body.length)}${cut})`);
   if (facts.manifest === null) {
     step('manifest: none on the page');
     return { page: facts, manifest: null, answersOn: page.url };

@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util';
 import type { Dispatcher } from 'undici';
 
+import { quoted } from '../../src/quoted';
 import { parseSiteAddress } from './address';
 import { InitError } from './errors';
 import { readSite } from './readSite';
@@ -84,7 +85,12 @@ export async function init(args: string[], { root, agent, print }: Seams): Promi
   print('');
   print('Set in src/site.ts:');
   for (const [setting, value] of Object.entries(values)) {
-    const shown = typeof value === 'number' ? `0x${value.toString(16)}` : JSON.stringify(value);
+    const shown =
+      typeof value === 'number'
+        ? `0x${value.toString(16)}`
+        : typeof value === 'string'
+          ? quoted(value)
+          : String(value);
     print(
       `  ${setting.padEnd(14)} ${shown.padEnd(32)} from ${from[setting as keyof typeof values]}`,
     );

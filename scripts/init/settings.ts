@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { Dispatcher } from 'undici';
 
+import { quoted } from '../../src/quoted';
 import {
   validateAppLinkFingerprints,
   validateAppTitle,
@@ -47,25 +48,40 @@ export function pickTitle(option: string | undefined, site: SiteFacts | null): S
   return checked({ value: found[0]!, from: found[1] }, validateAppTitle, '--title "<name>"');
 }
 
+// Names the sources whose values init passed over for the one it took.
+function passingOver(from: string, unusable: string[]): string {
+  if (unusable.length === 0) return from;
+  const named = unusable.slice(0, 3);
+  if (unusable.length > named.length) named.push(`${unusable.length - named.length} more`);
+  const last = named.pop()!;
+  const list = named.length === 0 ? last : `${named.join(', ')} and ${last}`;
+  return `${from}; ${list} could not be used`;
+}
+
 export function pickSeed(option: string | undefined, site: SiteFacts | null): Sourced<number> {
   if (option !== undefined) {
     const seed = parseCssColor(option);
     if (seed === null) {
       throw new InitError(
-        `--seed ${JSON.stringify(option)} is not a CSS colour, such as "#336699".`,
+        `--seed ${quoted(option)} is not a CSS colour that init can use, such as "#336699".`,
       );
     }
     return { value: seed, from: '--seed' };
   }
-  const candidates: [string | null | undefined, string][] = [
-    [site?.manifest?.themeColor, "the manifest's theme_color"],
-    [site?.page.themeColor, 'the page\'s <meta name="theme-color">'],
-  ];
-  for (const [text, from] of candidates) {
-    const seed = text == null ? null : parseCssColor(text);
-    if (seed !== null) return { value: seed, from: `${from} ${JSON.stringify(text)}` };
+  const candidates = (site?.page.themeColors ?? []).map(
+    (text): [string, string] => [text, 'the page\'s <meta name="theme-color">'],
+  );
+  const manifestColor = site?.manifest?.themeColor;
+  if (manifestColor != null) candidates.unshift([manifestColor, "the manifest's theme_color"]);
+  const unusable: string[] = [];
+  for (const [text, source] of candidates) {
+    const seed = parseCssColor(text);
+    if (seed !== null) {
+      return { value: seed, from: passingOver(`${source} ${quoted(text)}`, unusable) };
+    }
+    unusable.push(`${source} ${quoted(text)}`);
   }
-  return { value: defaultSeed, from: 'the default' };
+  return { value: defaultSeed, from: passingOver('the default', unusable) };
 }
 
 export function pickApplicationId(option: string | undefined, domain: string): Sourced<string> {

@@ -50,23 +50,54 @@ describe('siteDomain', () => {
 });
 
 describe('appTitle', () => {
-  it.each(['Porthole', 'Café & Co.', 'O’Reilly "Books"', 'a'.repeat(30), '日本語のサイト'])(
-    'accepts %j',
-    (title) => {
-      expect(validateAppTitle(title)).toBe(title);
-    },
-  );
+  it.each([
+    'Porthole',
+    'Café & Co.',
+    'O’Reilly "Books"',
+    'a'.repeat(30),
+    '日本語のサイト',
+    // A family, joined by zero-width joiners, and a flag of tag characters.
+    'Family 👨\u200D👩\u200D👧',
+    'Scotland 🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+    'Donau\u00ADdampf\u00ADschiff',
+    // Joiners that give letters their forms: Persian, Malayalam.
+    'می\u200Cخواهم',
+    'ന്\u200D',
+    // Direction marks, unlike overrides, reorder nothing around the label.
+    'שלום \u200FShop',
+  ])('accepts %j', (title) => {
+    expect(validateAppTitle(title)).toBe(title);
+  });
 
-  it.each<Refused<string>>([
-    ['empty', '', 'is empty'],
-    ['of spaces only', '   ', 'is empty'],
-    ['with a leading space', ' Porthole', 'white space'],
-    ['with a newline', 'Port\nhole', 'line break'],
-    ['with a line separator', 'Port\u2028hole', 'line break'],
-    ['with a zero-width joiner', 'Port\u200dhole', 'control character'],
-    ['longer than 30 characters', 'a'.repeat(31), 'longer than 30'],
-  ])('refuses a title %s', (_, title, why) => {
-    expectRefused(() => validateAppTitle(title), 'appTitle', JSON.stringify(title), why);
+  it.each<[reason: string, value: string, shown: string, why: string]>([
+    ['empty', '', '""', 'is empty'],
+    ['of spaces only', '   ', '"   "', 'is empty'],
+    ['with a leading space', ' Porthole', '" Porthole"', 'white space'],
+    ['with a newline', 'Port\nhole', '"Port\\nhole"', 'line break'],
+    ['with a tab', 'Port\thole', '"Port\\thole"', 'control character'],
+    ['with a C1 control', 'Port\u0085hole', '"Port\\u0085hole"', 'control character'],
+    ['with a line separator', 'Port\u2028hole', '"Port\\u2028hole"', 'line break'],
+    ['with a paragraph separator', 'Port\u2029hole', '"Port\\u2029hole"', 'line break'],
+    ...[0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069].map(
+      (code): [string, string, string, string] => {
+        const hex = code.toString(16).toUpperCase();
+        return [`with U+${hex}`, `Shop${String.fromCharCode(code)}`, `"Shop\\u${hex}"`, 'direction control'];
+      },
+    ),
+    ['with an unpaired surrogate', 'Shop\uD83D', '"Shop\\uD83D"', 'no character'],
+    ['with U+FFFF', 'Shop\uFFFF', '"Shop\\uFFFF"', 'no character'],
+    ['longer than 30 characters', 'a'.repeat(31), `"${'a'.repeat(31)}"`, 'longer than 30'],
+  ])('refuses a title %s, shown escaped', (_, title, shown, why) => {
+    expectRefused(() => validateAppTitle(title), 'appTitle', shown, why);
+  });
+
+  it('shows at most the first 200 characters of a title it refuses', () => {
+    expectRefused(
+      () => validateAppTitle('x'.repeat(900_000)),
+      'appTitle',
+      `"${'x'.repeat(200)}"…`,
+      'longer than 30',
+    );
   });
 });
 

@@ -159,7 +159,8 @@ it('falls back to the default seed and the app’s own icon when the site has ne
   });
   expect(summary(lines)).toMatchObject({
     appTitle: "the manifest's name",
-    seedColor: 'the default',
+    seedColor:
+      'the default; the manifest\'s theme_color "transparent" and the page\'s <meta name="theme-color"> "var(--brand)" could not be used',
     iconImage: "the app's own icon, since the site offers none usable",
   });
 });

@@ -1,43 +1,199 @@
+import { Worker } from 'node:worker_threads';
+
 import { readManifest } from '../manifest';
-import { readPage } from '../page';
+import { decodePage, maxElements, type PageFacts, readPage } from '../page';
 
 const pageUrl = new URL('https://www.example.org/');
 
-it('reads the manifest link, title, light theme colour and touch icons as a browser would', () => {
+it('reads the manifest link, title, light theme colours and touch icons as a browser would', () => {
   const page = readPage(
     `<!doctype html><html><head>
-      <base href="/app/">
+      <link rel="icon Manifest" href="site.webmanifest">
+      <base target="_blank"><base href="/app/">
       <script>document.write('<title>From a script</title><link rel="manifest" href="/evil.json">')</script>
       <!-- <link rel="manifest" href="/commented.json"> -->
       <title>  The   &amp; Site
       </title>
       <meta name="theme-color" media="(prefers-color-scheme: dark)" content="#000">
-      <meta name="Theme-Color" content="#336699">
-      <link rel="icon Manifest" href="site.webmanifest">
+      <meta name="Theme-Color" content=" var(--brand) ">
+      <meta name="theme-color" content="#336699">
       <link rel="apple-touch-icon" href="touch-120.png" sizes="120x120">
       <link rel="apple-touch-icon-precomposed" href="https://cdn.example.net/touch.png" sizes="180x180">
+      <link rel="manifest" href="second.webmanifest">
     </head><body><title>Second</title></body></html>`,
     pageUrl,
   );
-  expect(page).toEqual({
+  expect(page).toEqual<PageFacts>({
+    // The base counts for every URL of the page, also for those before it.
     manifest: new URL('https://www.example.org/app/site.webmanifest'),
     title: 'The & Site',
-    themeColor: '#336699',
+    themeColors: ['var(--brand)', '#336699'],
     touchIcons: [
       { url: new URL('https://www.example.org/app/touch-120.png'), size: 120 },
       { url: new URL('https://cdn.example.net/touch.png'), size: 180 },
     ],
+    partial: false,
   });
 });
 
 it('finds nothing on a page that says nothing', () => {
-  expect(readPage('<p>Hello', pageUrl)).toEqual({
+  expect(readPage('<p>Hello', pageUrl)).toEqual<PageFacts>({
     manifest: null,
     title: null,
-    themeColor: null,
+    themeColors: [],
     touchIcons: [],
+    partial: false,
   });
 });
+
+// What the HTML parser makes no element of the document, or no HTML element, is not read.
+it.each<[string, string, Partial<PageFacts>]>([
+  [
+    'a manifest link in a template',
+    '<template><link rel="manifest" href="/template.json"></template><link rel="manifest" href="/m.json">',
+    { manifest: new URL('https://www.example.org/m.json') },
+  ],
+  [
+    'a manifest link in a noscript, text where scripts run',
+    '<head><noscript><link rel="manifest" href="/noscript.json"></noscript><link rel="manifest" href="/m.json">',
+    { manifest: new URL('https://www.example.org/m.json') },
+  ],
+  [
+    'the title of an SVG picture',
+    '<body><svg><title>Close menu</title></svg><p><title>Shop</title>',
+    { title: 'Shop' },
+  ],
+  [
+    'an SVG link',
+    '<svg><link rel="manifest" href="/svg.json"></svg><link rel="manifest" href="/m.json">',
+    { manifest: new URL('https://www.example.org/m.json') },
+  ],
+  [
+    'a title in a template',
+    '<template><title>Template</title></template><title>Shop</title>',
+    { title: 'Shop' },
+  ],
+  [
+    'a link in a textarea',
+    '<textarea><link rel="apple-touch-icon" href="/t.png"></textarea>',
+    { touchIcons: [] },
+  ],
+  [
+    'a second title after an empty first one',
+    '<title> </title><title>Second</title>',
+    { title: null },
+  ],
+])('leaves out %s', (_, html, facts) => {
+  expect(readPage(html, pageUrl)).toMatchObject(facts);
+});
+
+it.each<[string, string, Partial<PageFacts>]>([
+  [
+    'a title in an SVG foreignObject, which is HTML',
+    '<svg><foreignObject><title>Shop</title></foreignObject></svg>',
+    { title: 'Shop' },
+  ],
+  [
+    'a meta in SVG, which leaves the SVG',
+    '<svg><meta name="theme-color" content="teal"></svg>',
+    { themeColors: ['teal'] },
+  ],
+  ['markup in the title as its text', '<title>Shop <b>now</b></title>', { title: 'Shop <b>now</b>' }],
+])('takes %s', (_, html, facts) => {
+  expect(readPage(html, pageUrl)).toMatchObject(facts);
+});
+
+const latin1 = (text: string) => Buffer.from(text, 'latin1');
+const utf16 = (bom: number[], text: string, swap: boolean) => {
+  const bytes = Buffer.from(text, 'utf16le');
+  return Buffer.concat([Buffer.from(bom), swap ? bytes.swap16() : bytes]);
+};
+const title = '<title>Café Müller</title>';
+const metaCharset = (label: string) => `<meta charset="${label}">`;
+
+it.each<[string, Buffer, string | undefined]>([
+  ['the charset of the Content-Type', latin1(title), 'text/html; charset=iso-8859-1'],
+  ['a quoted charset of the Content-Type', latin1(title), 'text/html;charset="windows-1252"'],
+  ['a UTF-16 LE byte order mark', utf16([0xff, 0xfe], title, false), undefined],
+  ['a UTF-16 BE byte order mark', utf16([0xfe, 0xff], title, true), 'text/html; charset=utf-8'],
+  [
+    'a UTF-8 byte order mark over the Content-Type',
+    Buffer.from(`\uFEFF${title}`),
+    'text/html; charset=iso-8859-1',
+  ],
+  ['a <meta charset>', latin1(`${metaCharset('latin1')}${title}`), 'text/html'],
+  [
+    'a <meta http-equiv>',
+    latin1(`<meta http-equiv="Content-Type" content="text/html; charset=ISO-8859-1">${title}`),
+    undefined,
+  ],
+  [
+    'the Content-Type over a <meta charset>',
+    latin1(`${metaCharset('utf-8')}${title}`),
+    'text/html; charset=iso-8859-1',
+  ],
+  ['UTF-8 when nothing says', Buffer.from(title), undefined],
+  ['UTF-8 past a bad Content-Type', Buffer.from(title), 'text/html; charset=no-such-set'],
+  [
+    'UTF-8 for a <meta charset> past the first 1024 bytes',
+    Buffer.from(`<!--${' '.repeat(1024)}-->${metaCharset('latin1')}${title}`),
+    undefined,
+  ],
+])('decodes the page by %s', (_, body, contentType) => {
+  expect(readPage(decodePage(body, contentType), pageUrl).title).toBe('Café Müller');
+});
+
+let worker: Worker | undefined;
+afterEach(() => worker?.terminate());
+
+/** Reads a page in a thread of its own, so that the test's time limit holds for the parse too. */
+async function readInWorker(
+  html: string,
+): Promise<Pick<PageFacts, 'title' | 'partial'> & { manifest?: string }> {
+  worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+    const { readPage } = require(workerData.tsx).require(workerData.page, workerData.page);
+    const facts = readPage(workerData.html, new URL('https://www.example.org/'));
+    parentPort.postMessage({ title: facts.title, partial: facts.partial, manifest: facts.manifest?.href });`,
+    {
+      eval: true,
+      workerData: { html, page: require.resolve('../page'), tsx: require.resolve('tsx/cjs/api') },
+    },
+  );
+  const thread = worker;
+  return new Promise((resolve, reject) => {
+    thread.on('message', resolve);
+    thread.on('error', reject);
+  });
+}
+
+// The parse takes about a second, more on a busy machine; a parser whose time grows as the
+// square of the depth takes minutes over the deep page, and one without a cap on elements
+// never ends the misnested one.
+const parseLimit = 20_000;
+
+it('reads a 2 MB page of 400,000 nested elements down to the deepest', async () => {
+  const deep = '<div>'.repeat(399_980);
+  const html = `<title>Deep</title>${deep}<link rel="manifest" href="/deep.json">`;
+  expect(html.length).toBeLessThanOrEqual(2_000_000);
+  await expect(readInWorker(html)).resolves.toEqual({
+    title: 'Deep',
+    partial: false,
+    manifest: 'https://www.example.org/deep.json',
+  });
+}, parseLimit);
+
+// Each <p> closes the one before, and the parser opens a copy of every <em> still in effect
+// inside the new one: this page of 30 kB would make two million elements.
+it(`stops at ${maxElements} elements, keeping what it read`, async () => {
+  const misnested = Array.from({ length: 2_000 }, (_, i) => `<em id=${i}><p>x`).join('');
+  const html = `<title>Misnested</title><link rel="manifest" href="/m.json">${misnested}`;
+  await expect(readInWorker(html)).resolves.toEqual({
+    title: 'Misnested',
+    partial: true,
+    manifest: 'https://www.example.org/m.json',
+  });
+}, parseLimit);
 
 it("resolves a manifest's icons against the manifest's own URL", () => {
   const manifestUrl = new URL('https://static.example.org/pwa/manifest.json');
@@ -77,9 +233,14 @@ it("resolves a manifest's icons against the manifest's own URL", () => {
   });
 });
 
-it.each<[string, RegExp]>([
-  ['<html>not json</html>', /manifest https:\/\/www\.example\.org\/m\.json is not JSON/],
-  ['["a list"]', /is not a JSON object/],
-])('refuses the manifest %j', (body, message) => {
+it.each<[what: string, body: string, message: RegExp]>([
+  ['a page', '<html>not json</html>', /manifest https:\/\/www\.example\.org\/m\.json is not JSON/],
+  [
+    'text that starts with an override, shown escaped',
+    '\u202E{"name": 1',
+    /is not JSON \(Unexpected token '\\u202E', "\\u202E\{"name": 1" is not valid JSON\)/,
+  ],
+  ['a list', '["a list"]', /is not a JSON object/],
+])('refuses a manifest of %s', (_, body, message) => {
   expect(() => readManifest(body, new URL('https://www.example.org/m.json'))).toThrow(message);
 });

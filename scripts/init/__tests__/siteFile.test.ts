@@ -69,7 +69,7 @@ it('puts a line break in a name into the file only as an escape, which the valid
   const text = siteFile({ ...hostile, appTitle: 'One\n*/ two\u2028three' });
   expect(text).toContain(String.raw`validateAppTitle('One\n*/ two\u2028three')`);
   expect(() => load(text)).toThrow(
-    'appTitle "One\\n*/ two\u2028three" contains a control character or a line break.',
+    'appTitle "One\\n*/ two\\u2028three" contains a control character or a line break.',
   );
 });
 
