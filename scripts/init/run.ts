@@ -8,6 +8,7 @@ import { InitError } from './errors';
 import { readSite } from './readSite';
 import { pickApplicationId, pickIcon, pickSeed, pickTitle } from './settings';
 import { siteFile } from './siteFile';
+import { Stopped, stoppable, unlessStopped } from './stop';
 import { type NewFile, writeAndGenerate } from './write';
 
 const usage =
@@ -37,18 +38,20 @@ function options(args: string[]) {
 
 export type Seams = { root: string; agent: Agent; print: (line: string) => void };
 
-export async function init(args: string[], { root, agent, print }: Seams): Promise<void> {
+export async function init(
+  args: string[],
+  { root, agent, print }: Seams,
+  stop: AbortSignal,
+): Promise<void> {
   const given = options(args);
   const address = parseSiteAddress(given.address);
   const domain = address.hostname;
-  const site = given.offline ? null : await readSite(address, agent, print);
+  const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), stop);
   const title = pickTitle(given.title, site);
   const seed = pickSeed(given.seed, site);
   const id = pickApplicationId(given.package, domain);
-  const icon = await pickIcon(given.icon, site, agent, print);
+  const icon = await unlessStopped(pickIcon(given.icon, site, agent, print), stop);
 
-  const files: NewFile[] = [];
-  if (icon.value !== null) files.push({ path: iconPath, data: icon.value.png });
   const values = {
     siteDomain: domain,
     appTitle: title.value,
@@ -57,8 +60,12 @@ export async function init(args: string[], { root, agent, print }: Seams): Promi
     iconImage: icon.value === null ? null : iconPath,
     iconMaskable: icon.value?.maskable ?? false,
   };
-  files.push({ path: 'src/site.ts', data: siteFile(values) });
-  writeAndGenerate(root, files, print);
+  // Without an icon of the site's, a previous site's is of no use.
+  const files: NewFile[] = [
+    { path: iconPath, data: icon.value?.png ?? null },
+    { path: 'src/site.ts', data: siteFile(values) },
+  ];
+  await writeAndGenerate(root, files, print, stop);
 
   const answersOn = site?.answersOn.hostname ?? domain;
   const from: Record<keyof typeof values, string> = {
@@ -92,8 +99,13 @@ const plain = new Set(['InitError', 'SiteSettingError']);
 
 export async function main(args: string[], seams: Seams): Promise<void> {
   try {
-    await init(args, seams);
+    await stoppable((stop) => init(args, seams, stop));
   } catch (error) {
+    if (error instanceof Stopped) {
+      console.error(`init: ${error.message}`);
+      // Requests still open must not keep init alive once it is told to stop.
+      process.exit(error.exitCode);
+    }
     console.error(
       error instanceof Error && plain.has(error.name) ? `init: ${error.message}` : error,
     );

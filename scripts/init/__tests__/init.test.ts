@@ -47,7 +47,9 @@ const redirect = (location: string): Answer => ({ status: 301, headers: { locati
 
 async function run(args: string[]): Promise<{ lines: string[]; site: typeof Site }> {
   const lines: string[] = [];
-  await init(args, { root: project.dir, agent, print: (line) => lines.push(line) });
+  await init(args, { root: project.dir, agent, print: (line) => lines.push(line) }, never);
+  // A second run in one test writes the same file anew.
+  jest.resetModules();
   return { lines, site: jest.requireActual<typeof Site>(join(project.dir, 'src/site.ts')) };
 }
 
@@ -57,6 +59,9 @@ function summary(lines: string[]): Record<string, string> {
     set.map((line) => /^ {2}(\w+) +.*? from (.*)$/.exec(line)!.slice(1, 3)),
   );
 }
+
+// A stop that never comes: the tests of stopping run init in a process of its own.
+const never = new AbortController().signal;
 
 const textOf = (file: string) => readFileSync(join(project.dir, file), 'utf8');
 
@@ -333,13 +338,26 @@ it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>
   },
 );
 
-it('puts the previous files back when generate fails', async () => {
-  site.routes = {
-    'porthole.test/': html(
-      '<title>Porthole Test</title><link rel="apple-touch-icon" href="/t.png">',
-    ),
-    'porthole.test/t.png': { body: await image(512) },
-  };
+const touchIconSite = async (): Promise<Routes> => ({
+  'porthole.test/': html('<title>Site A</title><link rel="apple-touch-icon" href="/t.png">'),
+  'porthole.test/t.png': { body: await image(512) },
+});
+const iconlessSite: Routes = { 'porthole.test/': html('<title>Site B</title>') };
+
+it("removes a previous site's icon that the new settings no longer use", async () => {
+  site.routes = await touchIconSite();
+  await run(['https://porthole.test/']);
+  expect(project.files()).toHaveProperty(['assets/site-icon.png']);
+  site.routes = iconlessSite;
+  const { lines, site: written } = await run(['https://porthole.test/']);
+  expect(lines).toContain('wrote src/site.ts; removed assets/site-icon.png');
+  expect(written).toMatchObject({ appTitle: 'Site B', iconImage: null });
+  expect(project.files()).not.toHaveProperty(['assets/site-icon.png']);
+});
+
+it('puts the previous files back when generate fails, a removed icon too', async () => {
+  site.routes = iconlessSite;
+  writeFileSync(join(project.dir, 'assets/site-icon.png'), await image(512));
   writeFileSync(
     join(project.dir, 'scripts/generate.ts'),
     "console.error('no generating today'); process.exit(3);\n",
