@@ -50,7 +50,7 @@ export async function init(
   const title = pickTitle(given.title, site);
   const seed = pickSeed(given.seed, site);
   const id = pickApplicationId(given.package, domain);
-  const icon = await unlessStopped(pickIcon(given.icon, site, agent, print), stop);
+  const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, stop), stop);
 
   const values = {
     siteDomain: domain,
@@ -91,6 +91,11 @@ export async function init(
     print(
       `  ${setting.padEnd(14)} ${shown.padEnd(32)} from ${from[setting as keyof typeof values]}`,
     );
+  }
+  if (icon.skipped.length > 0) {
+    print('');
+    print('Icons skipped, in the order tried:');
+    for (const reason of icon.skipped) print(`  ${reason}`);
   }
 }
 
