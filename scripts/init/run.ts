@@ -14,26 +14,67 @@ import { type NewFile, writeAndGenerate } from './write';
 const usage =
   'npm run init -- https://example.org/ [--title <name>] [--seed <css colour>] [--icon <file>] [--package <id>] [--offline]';
 
+const help = `Usage: ${usage}
+
+Makes src/site.ts and the icon for a site from its start page and web app manifest, then
+runs npm run generate. Each option stands in for what the site says:
+  --title <name>        the app's name
+  --seed <css colour>   the seed of the colour scheme
+  --icon <file>         a square PNG, WebP or JPEG of at least 192 px, or an SVG
+  --package <id>        the Android application id
+  --offline             fetch nothing; needs --title
+  -h, --help            print this`;
+
 const iconPath = 'assets/site-icon.png';
 
+const optionTypes = {
+  title: { type: 'string' },
+  seed: { type: 'string' },
+  icon: { type: 'string' },
+  package: { type: 'string' },
+  offline: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+function usageError(problem: string): InitError {
+  return new InitError(`${problem}. Usage: ${usage}`);
+}
+
+// parseArgs' own messages quote unevenly, so the arguments are checked here, token by token.
 function options(args: string[]) {
-  try {
-    const { values, positionals } = parseArgs({
-      args,
-      allowPositionals: true,
-      options: {
-        title: { type: 'string' },
-        seed: { type: 'string' },
-        icon: { type: 'string' },
-        package: { type: 'string' },
-        offline: { type: 'boolean' },
-      },
-    });
-    if (positionals.length !== 1) throw new Error('give one address');
-    return { address: positionals[0]!, ...values };
-  } catch (error) {
-    throw new InitError(`${(error as Error).message}. Usage: ${usage}`);
+  const { values, positionals, tokens } = parseArgs({
+    args,
+    allowPositionals: true,
+    strict: false,
+    tokens: true,
+    options: optionTypes,
+  });
+  if (tokens.some((token) => token.kind === 'option' && token.name === 'help')) {
+    return { help: true } as const;
   }
+  for (const token of tokens) {
+    if (token.kind !== 'option') continue;
+    const option = JSON.stringify(token.rawName);
+    const type = optionTypes[token.name as keyof typeof optionTypes]?.type;
+    if (type === undefined) throw usageError(`${option} is not an option`);
+    const value = token.value;
+    if (type === 'boolean' && value !== undefined) throw usageError(`${option} takes no value`);
+    // A value that starts with a dash is taken as one only when given as --title=-x.
+    const missing = value === undefined || (!token.inlineValue && value.startsWith('-'));
+    if (type === 'string' && missing) throw usageError(`${option} needs a value`);
+  }
+  if (positionals.length !== 1) throw usageError('give one address');
+  return {
+    help: false,
+    address: positionals[0]!,
+    ...(values as {
+      title?: string;
+      seed?: string;
+      icon?: string;
+      package?: string;
+      offline?: boolean;
+    }),
+  } as const;
 }
 
 export type Seams = { root: string; agent: Agent; print: (line: string) => void };
@@ -44,6 +85,10 @@ export async function init(
   stop: AbortSignal,
 ): Promise<void> {
   const given = options(args);
+  if (given.help) {
+    print(help);
+    return;
+  }
   const address = parseSiteAddress(given.address);
   const domain = address.hostname;
   const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), stop);

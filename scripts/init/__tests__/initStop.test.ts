@@ -1,5 +1,5 @@
 // init as a user runs it and stops it: a process of its own, told to stop by a real signal
-// while it fetches and while `npm run generate` runs.
+// while it fetches and while `npm run generate` runs, and asked for its usage.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
@@ -130,4 +130,11 @@ it('ends at once, changing nothing, when stopped while it waits for the site', a
     connections.forEach((socket) => socket.destroy());
     silent.close();
   }
+});
+
+it.each(['--help', '-h'])('prints its usage for %s and exits 0', async (option) => {
+  const { stdout, stderr, code } = await startInit([option]).ended;
+  expect(stdout).toMatch(/^Usage: npm run init -- https:\/\/example\.org\/ \[--title <name>\]/);
+  expect(stdout).toContain('  -h, --help ');
+  expect([stderr, code]).toEqual(['', 0]);
 });
