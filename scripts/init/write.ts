@@ -77,6 +77,7 @@ function generate(
     child.stderr.setEncoding('utf8').on('data', (text: string) => (output += text));
     const end = (signal: NodeJS.Signals) => {
       try {
+        // Windows has no process groups: there the signal reaches generate's shell alone.
         if (windows) child.kill(signal);
         else process.kill(-child.pid!, signal);
       } catch {
