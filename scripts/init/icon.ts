@@ -1,111 +1,213 @@
-// Which of the site's icons becomes the app's, and turning it into what src/site.ts asks of
-// an icon: a square PNG of at least 512 px.
-import sharp, { type Metadata } from 'sharp';
-
-import { minIconSize } from '../iconSource';
+// Which of a site's icons becomes an icon of the app: the candidates in the order the app
+// wants them, each fetched and checked in turn until one will do. Every one passed over is
+// kept, with why, for the summary.
 import { InitError } from './errors';
+import type { Fetched } from './fetch';
+import { type IconImage, type ImageFormat, launcherPng, readIconImage } from './iconImage';
 import type { ManifestFacts } from './manifest';
 import type { PageFacts } from './page';
 
-export type IconSource = {
-  url: URL;
-  // What the site says the image is: png, webp or jpeg, when it says.
-  format: string | undefined;
-  size: number | null;
-  maskable: boolean;
-  // Smallest size worth scaling up to the launcher's.
-  minimum: number;
-  from: string;
-};
+/** An icon as a manifest or a page lists it; `size` is null when it names none. */
+export type IconEntry = { url: URL; size: number | null; type: string | null; maskable: boolean };
 
-const formats: Record<string, string> = {
+/** What an icon is for: the least size it may have, and whether maskable ones come first. */
+export type IconWant = { minimum: number; maskableFirst: boolean };
+
+export type FoundIcon = { entry: IconEntry; url: URL; png: Buffer };
+
+const formats: Record<string, ImageFormat> = {
   'image/png': 'png',
   'image/webp': 'webp',
   'image/jpeg': 'jpeg',
   'image/jpg': 'jpeg',
+  'image/svg+xml': 'svg',
   '.png': 'png',
   '.webp': 'webp',
   '.jpg': 'jpeg',
   '.jpeg': 'jpeg',
+  '.svg': 'svg',
 };
 
-function formatOf(type: string | null, url: URL): string | undefined {
-  if (type !== null) return formats[type];
-  return formats[/\.[a-z]+$/.exec(url.pathname.toLowerCase())?.[0] ?? ''];
+// The format an icon's type, else its file name, says it has: undefined when neither says,
+// null when it is one init does not take.
+function claimedFormat({ type, url }: IconEntry): ImageFormat | null | undefined {
+  if (type !== null && type !== '') return formats[type] ?? null;
+  const extension = /\.[a-z0-9]+$/.exec(url.pathname.toLowerCase())?.[0];
+  return extension === undefined ? undefined : (formats[extension] ?? null);
+}
+
+/**
+ * An address as init prints it: a data: URL cut after its type and a few characters, any
+ * other after 200, and never with a password.
+ */
+export function shownAddress(url: URL): string {
+  const bare = new URL(url);
+  bare.username = '';
+  bare.password = '';
+  const text = bare.href;
+  if (url.protocol === 'data:') {
+    const comma = text.indexOf(',');
+    const cut = comma === -1 ? 20 : Math.min(comma + 5, 60);
+    return `${text.slice(0, cut)}… (${text.length} characters)`;
+  }
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
+}
+
+// A manifest may list thousands of icons, and each may take a request's full time.
+const maxFetches = 8;
+
+/**
+ * The icons tried for the app: each address fetched once, however many entries name it, and
+ * every entry passed over kept with why. `spent` once init has fetched all it will.
+ */
+export class IconTrial {
+  readonly skipped: string[] = [];
+  spent = false;
+  private readonly fetches = new Map<string, Promise<Fetched>>();
+
+  constructor(
+    private readonly fetch: (url: URL) => Promise<Fetched>,
+    private readonly stop: AbortSignal,
+  ) {}
+
+  /** The entry's image and the address it came from, or null when it is passed over. */
+  async read(
+    entry: IconEntry,
+    format: ImageFormat | undefined,
+  ): Promise<{ image: IconImage; url: URL } | null> {
+    try {
+      const fetched = await this.fetched(entry.url);
+      if (fetched === null) return null;
+      const { body, url } = fetched;
+      return { image: await readIconImage(body, shownAddress(url), format, this.stop), url };
+    } catch (error) {
+      return this.skip(error, entry);
+    }
+  }
+
+  /** The entry's image as the launcher's PNG, or null when it is passed over. */
+  async take(
+    entry: IconEntry,
+    format: ImageFormat | undefined,
+    want: IconWant,
+  ): Promise<FoundIcon | null> {
+    const read = await this.read(entry, format);
+    if (read === null) return null;
+    try {
+      const claim = { size: entry.size, minimum: want.minimum };
+      const png = await launcherPng(read.image, shownAddress(read.url), claim);
+      return { entry, url: read.url, png };
+    } catch (error) {
+      return this.skip(error, entry);
+    }
+  }
+
+  private fetched(url: URL): Promise<Fetched> | null {
+    const shown = shownAddress(url);
+    if (url.protocol === 'data:') {
+      throw new InitError(`${shown} is a data: URL; init takes icons over https only.`);
+    }
+    if (url.protocol !== 'https:') {
+      throw new InitError(`${shown} is not https; init fetches over https only.`);
+    }
+    let fetch = this.fetches.get(url.href);
+    if (fetch === undefined) {
+      if (this.fetches.size === maxFetches) {
+        this.spent = true;
+        this.skipped.push(`The other icons were not tried: init fetches at most ${maxFetches}.`);
+        return null;
+      }
+      fetch = this.fetch(url);
+      this.fetches.set(url.href, fetch);
+    }
+    return fetch;
+  }
+
+  // Only what the site's answer or its bytes cause is a reason to pass an icon over.
+  private skip(error: unknown, entry: IconEntry): null {
+    if (!(error instanceof InitError)) throw error;
+    const reason = error.message.replaceAll(entry.url.href, shownAddress(entry.url));
+    if (!this.skipped.includes(reason)) this.skipped.push(reason);
+    return null;
+  }
+}
+
+type Ranked = { entry: IconEntry; format: ImageFormat | undefined; side: number | null };
+
+/**
+ * The best of `entries` that will do, as the launcher's PNG: those of the wanted purpose
+ * first, of them vector images first, then the largest. An entry that names no size or no
+ * format is fetched to learn them; one that names a size too small is never fetched.
+ */
+export async function bestIcon(
+  entries: IconEntry[],
+  want: IconWant,
+  trial: IconTrial,
+): Promise<FoundIcon | null> {
+  const groups = want.maskableFirst
+    ? [entries.filter((entry) => entry.maskable), entries.filter((entry) => !entry.maskable)]
+    : [entries];
+  for (const group of groups) {
+    const ranked: Ranked[] = [];
+    for (const entry of group) {
+      if (trial.spent) return null;
+      const format = claimedFormat(entry);
+      if (format === null) continue;
+      if (format === 'svg') {
+        ranked.push({ entry, format, side: null });
+      } else if (entry.size !== null && entry.size < want.minimum) {
+        continue;
+      } else if (format !== undefined && entry.size !== null) {
+        ranked.push({ entry, format, side: entry.size });
+      } else {
+        const read = await trial.read(entry, format);
+        if (read !== null) ranked.push({ entry, format, side: read.image.side });
+      }
+    }
+    ranked.sort(
+      (a, b) =>
+        Number(b.side === null) - Number(a.side === null) || (b.side ?? 0) - (a.side ?? 0),
+    );
+    for (const { entry, format } of ranked) {
+      if (trial.spent) return null;
+      const found = await trial.take(entry, format, want);
+      if (found !== null) return found;
+    }
+  }
+  return null;
 }
 
 export const smallestIcon = 192;
 // The size Apple asks of a touch icon.
 const touchMinimum = 180;
 
-export function chooseIcon(manifest: ManifestFacts | null, page: PageFacts): IconSource | null {
-  const usable = (manifest?.icons ?? [])
-    .filter(
-      (icon) => formatOf(icon.type, icon.url) !== undefined && (icon.size ?? 0) >= smallestIcon,
-    )
-    .sort((a, b) => Number(b.maskable) - Number(a.maskable) || b.size! - a.size!);
-  const best = usable[0];
-  if (best !== undefined) {
+export type LauncherIcon = { png: Buffer; maskable: boolean; url: string; from: string };
+
+/** The launcher icon: the manifest's best, else the page's touch icon; null for the app's own. */
+export async function launcherIcon(
+  manifest: ManifestFacts | null,
+  page: PageFacts,
+  trial: IconTrial,
+): Promise<LauncherIcon | null> {
+  const listed = manifest?.icons ?? [];
+  const icon = await bestIcon(listed, { minimum: smallestIcon, maskableFirst: true }, trial);
+  if (icon !== null) {
+    const { maskable } = icon.entry;
     return {
-      ...best,
-      format: formatOf(best.type, best.url),
-      minimum: smallestIcon,
-      from: `the manifest's icon${best.maskable ? ' (maskable)' : ''}`,
+      png: icon.png,
+      maskable,
+      url: shownAddress(icon.url),
+      from: `the manifest's icon${maskable ? ' (maskable)' : ''}`,
     };
   }
-  const touch = [...page.touchIcons].sort((a, b) => (b.size ?? 0) - (a.size ?? 0))[0];
-  if (touch === undefined) return null;
-  const format = formatOf(null, touch.url);
-  return {
-    ...touch,
-    format,
-    maskable: false,
-    minimum: touchMinimum,
-    from: "the page's apple-touch-icon",
-  };
-}
-
-// Enough for any launcher icon, and a bound on what a small but hostile file can unpack to.
-const maxPixels = 4096 * 4096;
-
-/** A square PNG of 512 (the least src/site.ts takes) to 1024 px from an icon's bytes, or a clear error about what they are. */
-export async function launcherPng(
-  body: Buffer,
-  what: string,
-  claim: Pick<IconSource, 'format' | 'size' | 'minimum'>,
-): Promise<Buffer> {
-  let meta: Metadata;
-  try {
-    meta = await sharp(body, { limitInputPixels: maxPixels }).metadata();
-  } catch (error) {
-    throw new InitError(
-      `${what} is not an image that init can read (${(error as Error).message}).`,
-    );
-  }
-  const { format: claimed } = claim;
-  if (
-    !['png', 'webp', 'jpeg'].includes(meta.format) ||
-    (claimed !== undefined && meta.format !== claimed)
-  ) {
-    const not = claimed === undefined ? '' : `, not the ${claimed.toUpperCase()} it claims`;
-    throw new InitError(
-      `${what} is ${meta.format.toUpperCase()}${not}; give a PNG, WebP or JPEG icon with --icon.`,
-    );
-  }
-  const { width, height } = meta;
-  if (width !== height) {
-    throw new InitError(
-      `${what} is ${width}x${height} px, not square; give a square one with --icon.`,
-    );
-  }
-  if (claim.size !== null && width < claim.size) {
-    throw new InitError(`${what} is ${width} px, smaller than the ${claim.size} px it claims.`);
-  }
-  if (width < claim.minimum) {
-    throw new InitError(
-      `${what} is ${width} px, smaller than ${claim.minimum} px; give a larger icon with --icon.`,
-    );
-  }
-  const side = Math.min(1024, Math.max(minIconSize, width));
-  return sharp(body, { limitInputPixels: maxPixels }).resize(side, side).png().toBuffer();
+  const touchIcons = page.touchIcons.map((touch) => ({ ...touch, type: null, maskable: false }));
+  const touch = await bestIcon(touchIcons, { minimum: touchMinimum, maskableFirst: false }, trial);
+  return (
+    touch && {
+      png: touch.png,
+      maskable: false,
+      url: shownAddress(touch.url),
+      from: "the page's apple-touch-icon",
+    }
+  );
 }

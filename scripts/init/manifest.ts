@@ -38,7 +38,8 @@ function icon(entry: unknown, manifestUrl: URL): ManifestIcon[] {
   return [
     {
       url,
-      size: squares.length > 0 ? Math.max(...squares) : null,
+      // The list can be as long as the manifest: spread into Math.max it would overflow the stack.
+      size: squares.length > 0 ? squares.reduce((a, b) => Math.max(a, b)) : null,
       type: typeof type === 'string' ? type.toLowerCase().trim() : null,
       maskable:
         typeof purpose === 'string' && purpose.toLowerCase().split(/\s+/).includes('maskable'),

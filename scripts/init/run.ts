@@ -9,49 +9,100 @@ import { InitError } from './errors';
 import { readSite } from './readSite';
 import { pickApplicationId, pickFingerprints, pickIcon, pickSeed, pickTitle } from './settings';
 import { siteFile } from './siteFile';
+import { Stopped, stoppable, unlessStopped } from './stop';
 import { type NewFile, writeAndGenerate } from './write';
 
 const usage =
   'npm run init -- https://example.org/ [--title <name>] [--seed <css colour>] [--icon <file>] [--package <id>] [--fingerprint <sha256>]... [--offline]';
 
+const help = `Usage: ${usage}
+
+Makes src/site.ts and the icon for a site from its start page and web app manifest, then
+runs npm run generate. Each option stands in for what the site says:
+  --title <name>        the app's name
+  --seed <css colour>   the seed of the colour scheme
+  --icon <file>         a square PNG, WebP or JPEG of at least 192 px, or an SVG
+  --package <id>        the Android application id
+  --fingerprint <sha256> a SHA-256 fingerprint of a key that signs the app, for App Links;
+                         give it once for each key
+  --offline             fetch nothing; needs --title
+  -h, --help            print this`;
+
 const iconPath = 'assets/site-icon.png';
 
+const optionTypes = {
+  title: { type: 'string' },
+  seed: { type: 'string' },
+  icon: { type: 'string' },
+  package: { type: 'string' },
+  offline: { type: 'boolean' },
+  fingerprint: { type: 'string', multiple: true },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+function usageError(problem: string): InitError {
+  return new InitError(`${problem}. Usage: ${usage}`);
+}
+
+// parseArgs' own messages quote unevenly, so the arguments are checked here, token by token.
 function options(args: string[]) {
-  try {
-    const { values, positionals } = parseArgs({
-      args,
-      allowPositionals: true,
-      options: {
-        title: { type: 'string' },
-        seed: { type: 'string' },
-        icon: { type: 'string' },
-        package: { type: 'string' },
-        offline: { type: 'boolean' },
-        fingerprint: { type: 'string', multiple: true },
-      },
-    });
-    if (positionals.length !== 1) throw new Error('give one address');
-    return { address: positionals[0]!, ...values };
-  } catch (error) {
-    throw new InitError(`${(error as Error).message}. Usage: ${usage}`);
+  const { values, positionals, tokens } = parseArgs({
+    args,
+    allowPositionals: true,
+    strict: false,
+    tokens: true,
+    options: optionTypes,
+  });
+  if (tokens.some((token) => token.kind === 'option' && token.name === 'help')) {
+    return { help: true } as const;
   }
+  for (const token of tokens) {
+    if (token.kind !== 'option') continue;
+    const option = JSON.stringify(token.rawName);
+    const type = optionTypes[token.name as keyof typeof optionTypes]?.type;
+    if (type === undefined) throw usageError(`${option} is not an option`);
+    const value = token.value;
+    if (type === 'boolean' && value !== undefined) throw usageError(`${option} takes no value`);
+    // A value that starts with a dash is taken as one only when given as --title=-x.
+    const missing = value === undefined || (!token.inlineValue && value.startsWith('-'));
+    if (type === 'string' && missing) throw usageError(`${option} needs a value`);
+  }
+  if (positionals.length !== 1) throw usageError('give one address');
+  return {
+    help: false,
+    address: positionals[0]!,
+    ...(values as {
+      title?: string;
+      seed?: string;
+      icon?: string;
+      package?: string;
+      offline?: boolean;
+      fingerprint?: string[];
+    }),
+  } as const;
 }
 
 export type Seams = { root: string; agent: Dispatcher; print: (line: string) => void };
 
-export async function init(args: string[], { root, agent, print }: Seams): Promise<void> {
+export async function init(
+  args: string[],
+  { root, agent, print }: Seams,
+  stop: AbortSignal,
+): Promise<void> {
   const given = options(args);
+  if (given.help) {
+    print(help);
+    return;
+  }
   const address = parseSiteAddress(given.address);
   const domain = address.hostname;
   const fingerprints = pickFingerprints(given.fingerprint);
-  const site = given.offline ? null : await readSite(address, agent, print);
+  const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), stop);
   const title = pickTitle(given.title, site);
   const seed = pickSeed(given.seed, site);
   const id = pickApplicationId(given.package, domain);
-  const icon = await pickIcon(given.icon, site, agent, print);
+  const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, stop), stop);
 
-  const files: NewFile[] = [];
-  if (icon.value !== null) files.push({ path: iconPath, data: icon.value.png });
   const values = {
     siteDomain: domain,
     appTitle: title.value,
@@ -61,8 +112,12 @@ export async function init(args: string[], { root, agent, print }: Seams): Promi
     iconMaskable: icon.value?.maskable ?? false,
     appLinkFingerprints: fingerprints.value,
   };
-  files.push({ path: 'src/site.ts', data: siteFile({ ...values, shortcuts: [] }) });
-  writeAndGenerate(root, files, print);
+  // Without an icon of the site's, a previous site's is of no use.
+  const files: NewFile[] = [
+    { path: iconPath, data: icon.value?.png ?? null },
+    { path: 'src/site.ts', data: siteFile({ ...values, shortcuts: [] }) },
+  ];
+  await writeAndGenerate(root, files, print, stop);
 
   const answersOn = site?.answersOn.hostname ?? domain;
   const from: Record<keyof typeof values, string> = {
@@ -95,6 +150,11 @@ export async function init(args: string[], { root, agent, print }: Seams): Promi
       `  ${setting.padEnd(14)} ${shown.padEnd(32)} from ${from[setting as keyof typeof values]}`,
     );
   }
+  if (icon.skipped.length > 0) {
+    print('');
+    print('Icons skipped, in the order tried:');
+    for (const reason of icon.skipped) print(`  ${reason}`);
+  }
 }
 
 // Errors about what the user gave are their message alone; anything else is a bug, in full.
@@ -102,8 +162,13 @@ const plain = new Set(['InitError', 'SiteSettingError']);
 
 export async function main(args: string[], seams: Seams): Promise<void> {
   try {
-    await init(args, seams);
+    await stoppable((stop) => init(args, seams, stop));
   } catch (error) {
+    if (error instanceof Stopped) {
+      console.error(`init: ${error.message}`);
+      // Requests still open must not keep init alive once it is told to stop.
+      process.exit(error.exitCode);
+    }
     console.error(
       error instanceof Error && plain.has(error.name) ? `init: ${error.message}` : error,
     );

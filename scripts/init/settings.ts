@@ -12,7 +12,8 @@ import { applicationIdFor } from './applicationId';
 import { parseCssColor } from './color';
 import { InitError } from './errors';
 import { fetchCapped } from './fetch';
-import { chooseIcon, launcherPng, smallestIcon } from './icon';
+import { IconTrial, launcherIcon, smallestIcon } from './icon';
+import { launcherPng, readIconImage } from './iconImage';
 import type { SiteFacts } from './readSite';
 
 export type Sourced<T> = { value: T; from: string };
@@ -113,7 +114,8 @@ export async function pickIcon(
   site: SiteFacts | null,
   agent: Dispatcher,
   step: (line: string) => void,
-): Promise<Sourced<Icon | null>> {
+  stop: AbortSignal,
+): Promise<Sourced<Icon | null> & { skipped: string[] }> {
   if (option !== undefined) {
     let body: Buffer;
     try {
@@ -121,22 +123,26 @@ export async function pickIcon(
     } catch (error) {
       throw new InitError(`--icon ${option} cannot be read (${(error as Error).message}).`);
     }
-    const png = await launcherPng(body, `--icon ${option}`, {
-      format: undefined,
-      size: null,
-      minimum: smallestIcon,
-    });
+    const what = `--icon ${option}`;
+    const image = await readIconImage(body, what, undefined, stop);
+    const png = await launcherPng(image, what, { size: null, minimum: smallestIcon });
     step(`icon: ${option}`);
-    return { value: { png, maskable: false }, from: `--icon ${option}` };
+    return { value: { png, maskable: false }, from: `--icon ${option}`, skipped: [] };
   }
-  if (site === null) return { value: null, from: "the app's own icon (--offline)" };
-  const source = chooseIcon(site.manifest, site.page);
-  if (source === null) {
+  if (site === null) return { value: null, from: "the app's own icon (--offline)", skipped: [] };
+  const trial = new IconTrial((url) => fetchCapped(url, iconBytes, agent), stop);
+  const icon = await launcherIcon(site.manifest, site.page, trial);
+  const { skipped } = trial;
+  if (icon === null) {
     step('icon: none usable on the site');
-    return { value: null, from: "the app's own icon, since the site offers none usable" };
+    const why =
+      skipped.length === 0 ? 'the site offers none usable' : "none of the site's would do";
+    return { value: null, from: `the app's own icon, since ${why}`, skipped };
   }
-  const fetched = await fetchCapped(source.url, iconBytes, agent);
-  const png = await launcherPng(fetched.body, `The icon ${fetched.url}`, source);
-  step(`icon: ${fetched.url}`);
-  return { value: { png, maskable: source.maskable }, from: `${source.from} ${fetched.url}` };
+  step(`icon: ${icon.url}`);
+  return {
+    value: { png: icon.png, maskable: icon.maskable },
+    from: `${icon.from} ${icon.url}`,
+    skipped,
+  };
 }

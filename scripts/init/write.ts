@@ -1,22 +1,39 @@
 // Puts init's files in place and regenerates from them, all or nothing: each file is written
-// beside its target and renamed over it, and a failing `npm run generate` (which itself
-// writes nothing when it fails) has the previous files put back.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+// beside its target and renamed over it (or removed, when the new settings no longer use
+// it), and when `npm run generate` fails or init is stopped meanwhile, the previous files
+// are put back, and so are those generate writes.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { InitError } from './errors';
+import { Stopped } from './stop';
 
-export type NewFile = { path: string; data: string | Buffer };
+/** A file init writes; null data for one that must not be there. */
+export type NewFile = { path: string; data: string | Buffer | null };
 
 // A file's content, or null for no file.
 type Content = { target: string; data: Buffer | null };
+
+// Where scripts/generate.ts writes. A generate stopped half-way may have renamed some of its
+// files into place and left temporaries beside them.
+const generatedDirectories = ['src/generated', 'assets/generated'];
 
 function previous(target: string): Buffer | null {
   try {
     return readFileSync(target);
   } catch {
     return null;
+  }
+}
+
+function filesIn(directory: string): string[] {
+  try {
+    return readdirSync(directory, { withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(directory, entry.name));
+  } catch {
+    return [];
   }
 }
 
@@ -40,36 +57,101 @@ function put(contents: Content[]): void {
   }
 }
 
-export function writeAndGenerate(root: string, files: NewFile[], step: (line: string) => void) {
-  const wanted = files.map((file) => ({
-    target: join(root, file.path),
-    data: Buffer.from(file.data),
-  }));
-  const before = wanted.map(({ target }) => ({ target, data: previous(target) }));
-  const madeDirectories = wanted.flatMap(
-    ({ target }) => mkdirSync(dirname(target), { recursive: true }) ?? [],
-  );
+// In a process group of its own, so that a Ctrl-C reaches init alone and init decides what
+// becomes of generate: on a stop it ends the whole group, and waits until every process of
+// it has let go of the output pipes.
+function generate(
+  root: string,
+  stop: AbortSignal,
+): Promise<{ code: number | null; output: string }> {
+  const windows = process.platform === 'win32';
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['run', 'generate'], {
+      cwd: root,
+      detached: !windows,
+      shell: windows,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (text: string) => (output += text));
+    child.stderr.setEncoding('utf8').on('data', (text: string) => (output += text));
+    const end = (signal: NodeJS.Signals) => {
+      try {
+        // Windows has no process groups: there the signal reaches generate's shell alone.
+        if (windows) child.kill(signal);
+        else process.kill(-child.pid!, signal);
+      } catch {
+        // Already gone.
+      }
+    };
+    // What a stop does not end in a few seconds, SIGKILL does.
+    let forced: NodeJS.Timeout | undefined;
+    const onStop = () => {
+      end(stop.reason as NodeJS.Signals);
+      forced = setTimeout(() => end('SIGKILL'), 5000);
+    };
+    if (child.pid !== undefined) stop.addEventListener('abort', onStop, { once: true });
+    child.on('error', (error) => (output += error.message));
+    child.on('close', (code) => {
+      stop.removeEventListener('abort', onStop);
+      clearTimeout(forced);
+      resolve({ code, output: output.trim() });
+    });
+  });
+}
+
+export async function writeAndGenerate(
+  root: string,
+  files: NewFile[],
+  step: (line: string) => void,
+  stop: AbortSignal,
+): Promise<void> {
+  const changes = files
+    .map((file) => ({
+      path: file.path,
+      target: join(root, file.path),
+      data: file.data === null ? null : Buffer.from(file.data),
+      before: previous(join(root, file.path)),
+    }))
+    .filter(({ data, before }) => data !== null || before !== null);
+  const generated = generatedDirectories.flatMap((directory) => filesIn(join(root, directory)));
+  const before: Content[] = [
+    ...changes.map(({ target, before: data }) => ({ target, data })),
+    ...generated.map((target) => ({ target, data: readFileSync(target) })),
+  ];
+  if (stop.aborted) throw new Stopped(stop, 'nothing was changed');
+  const madeDirectories: string[] = [];
   const undo = () => {
-    put(before);
+    const newlyGenerated = generatedDirectories
+      .flatMap((directory) => filesIn(join(root, directory)))
+      .filter((target) => !generated.includes(target));
+    put([...before, ...newlyGenerated.map((target) => ({ target, data: null }))]);
     madeDirectories.forEach((directory) => rmSync(directory, { recursive: true, force: true }));
   };
   try {
-    put(wanted);
+    for (const { target, data } of changes) {
+      const made = data === null ? undefined : mkdirSync(dirname(target), { recursive: true });
+      if (made !== undefined) madeDirectories.push(made);
+    }
+    put(changes);
   } catch (error) {
     undo();
-    throw error;
+    throw new InitError(
+      `Could not write the new files (${(error as Error).message}); nothing was changed.`,
+    );
   }
-  step(`wrote ${files.map((file) => file.path).join(', ')}`);
-  const generate = spawnSync('npm', ['run', 'generate'], {
-    cwd: root,
-    encoding: 'utf8',
-    shell: process.platform === 'win32',
-  });
-  if (generate.status !== 0) {
+  const written = changes.filter(({ data }) => data !== null).map(({ path }) => path);
+  const removed = changes.filter(({ data }) => data === null).map(({ path }) => path);
+  step(`wrote ${written.join(', ')}${removed.length > 0 ? `; removed ${removed.join(', ')}` : ''}`);
+  const { code, output } = await generate(root, stop);
+  if (stop.aborted) {
     undo();
-    const output =
-      `${generate.stdout ?? ''}${generate.stderr ?? ''}`.trim() || generate.error?.message;
-    throw new InitError(`npm run generate failed, so the previous files are back:\n${output}`);
+    throw new Stopped(stop, 'the previous files are back');
+  }
+  if (code !== 0) {
+    undo();
+    const said = output || `it exited with ${code}`;
+    throw new InitError(`npm run generate failed, so the previous files are back:\n${said}`);
   }
   step('generate: done');
 }

@@ -6,6 +6,7 @@ import type { Dispatcher } from 'undici';
 import type * as Site from '../../../src/site';
 import { type Answer, FixtureSite, type Routes } from '../../../testing/fixtureSite';
 import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
+import { InitError } from '../errors';
 import { init } from '../run';
 
 // Each run that succeeds runs generate too, which takes seconds on a busy machine.
@@ -47,16 +48,28 @@ const redirect = (location: string): Answer => ({ status: 301, headers: { locati
 
 async function run(args: string[]): Promise<{ lines: string[]; site: typeof Site }> {
   const lines: string[] = [];
-  await init(args, { root: project.dir, agent, print: (line) => lines.push(line) });
+  await init(args, { root: project.dir, agent, print: (line) => lines.push(line) }, never);
+  // A second run in one test writes the same file anew.
+  jest.resetModules();
   return { lines, site: jest.requireActual<typeof Site>(join(project.dir, 'src/site.ts')) };
 }
 
 function summary(lines: string[]): Record<string, string> {
-  const set = lines.slice(lines.indexOf('Set in src/site.ts:') + 1);
+  const start = lines.indexOf('Set in src/site.ts:') + 1;
+  const end = lines.indexOf('', start);
+  const set = lines.slice(start, end === -1 ? undefined : end);
   return Object.fromEntries(
     set.map((line) => /^ {2}(\w+) +.*? from (.*)$/.exec(line)!.slice(1, 3)),
   );
 }
+
+function skipped(lines: string[]): string[] {
+  const start = lines.indexOf('Icons skipped, in the order tried:');
+  return start === -1 ? [] : lines.slice(start + 1).map((line) => line.replace(/^ {2}/, ''));
+}
+
+// A stop that never comes: the tests of stopping run init in a process of its own.
+const never = new AbortController().signal;
 
 const textOf = (file: string) => readFileSync(join(project.dir, file), 'utf8');
 
@@ -107,7 +120,10 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
     iconMaskable: 'the icon\'s purpose "maskable"',
     appLinkFingerprints: 'no --fingerprint: the app opens no links',
   });
-  const icon = await sharp(join(project.dir, 'assets/site-icon.png')).metadata();
+  expect(skipped(lines)).toEqual([
+    'https://www.porthole.test/static/logo.svg answered HTTP 404.',
+  ]);
+  const icon = await sharp(readFileSync(join(project.dir, 'assets/site-icon.png'))).metadata();
   expect([icon.format, icon.width, icon.height]).toEqual(['png', 512, 512]);
   expect(textOf('src/generated/colorScheme.ts')).toContain('from the seed 0xff2080c0');
 });
@@ -161,8 +177,13 @@ it('falls back to the default seed and the app’s own icon when the site has ne
     appTitle: "the manifest's name",
     seedColor:
       'the default; the manifest\'s theme_color "transparent" and the page\'s <meta name="theme-color"> "var(--brand)" could not be used',
-    iconImage: "the app's own icon, since the site offers none usable",
+    iconImage: "the app's own icon, since none of the site's would do",
   });
+  expect(skipped(lines)).toEqual([
+    // Fetched first, to learn its size.
+    'https://porthole.test/unsized.png answered HTTP 404.',
+    'https://porthole.test/logo.svg answered HTTP 404.',
+  ]);
 });
 
 const uploadKey =
@@ -211,11 +232,22 @@ it('fetches nothing offline, taking the options for what it cannot default', asy
 });
 
 const page = html('<link rel="manifest" href="/m.json">');
-const withIcon = (icon: object, body: Buffer | string): Routes => ({
-  'porthole.test/': page,
-  'porthole.test/m.json': json({ name: 'Porthole Test', icons: [{ src: '/icon', ...icon }] }),
-  'porthole.test/icon': { body },
-});
+
+/** The first half of a PNG, as a connection that broke off leaves it. */
+async function truncatedPng(): Promise<Buffer> {
+  const png = await sharp({
+    create: {
+      width: 512,
+      height: 512,
+      channels: 3,
+      background: '#000',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
+  })
+    .png()
+    .toBuffer();
+  return png.subarray(0, png.length / 2);
+}
 
 it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>; error: RegExp }>([
   {
@@ -311,48 +343,6 @@ it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>
     error: /^The manifest https:\/\/porthole\.test\/m\.json is not JSON/,
   },
   {
-    what: 'an icon that is not an image',
-    routes: () => withIcon({ sizes: '512x512', type: 'image/png' }, '<html>Not found</html>'),
-    error: /^The icon https:\/\/porthole\.test\/icon is not an image that init can read/,
-  },
-  {
-    what: 'an icon smaller than it claims',
-    routes: async () => withIcon({ sizes: '512x512', type: 'image/png' }, await image(256)),
-    error: /is 256 px, smaller than the 512 px it claims/,
-  },
-  {
-    what: 'an icon too small',
-    routes: async () => ({
-      'porthole.test/': html(
-        '<title>Porthole Test</title><link rel="apple-touch-icon" href="/t.png">',
-      ),
-      'porthole.test/t.png': { body: await image(120) },
-    }),
-    error: /is 120 px, smaller than 180 px; give a larger icon with --icon/,
-  },
-  {
-    what: 'an icon of another format than it claims',
-    routes: async () => withIcon({ sizes: '512x512', type: 'image/png' }, await image(512, 'jpeg')),
-    error: /is JPEG, not the PNG it claims/,
-  },
-  {
-    what: 'an icon that is not square',
-    routes: async () =>
-      withIcon({ sizes: '512x512', type: 'image/webp' }, await image(512, 'webp', 600)),
-    error: /is 600x512 px, not square/,
-  },
-  {
-    what: 'an icon served over http',
-    routes: () => ({
-      'porthole.test/': page,
-      'porthole.test/m.json': json({
-        name: 'Porthole Test',
-        icons: [{ src: 'http://porthole.test/i.png', sizes: '512x512' }],
-      }),
-    }),
-    error: /^http:\/\/porthole\.test\/i\.png is not https; init fetches over https only\.$/,
-  },
-  {
     what: 'a name with a line break',
     routes: () => ({
       'porthole.test/': page,
@@ -371,13 +361,113 @@ it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>
   },
 );
 
-it('puts the previous files back when generate fails', async () => {
+it('refuses an --icon file cut short with one line, and writes nothing', async () => {
+  const icon = join(project.dir, 'half.png');
+  writeFileSync(icon, await truncatedPng());
+  const before = project.files();
+  const args = ['https://porthole.test/', '--offline', '--title', 'T', '--icon', icon];
+  await expect(run(args)).rejects.toThrow(
+    new InitError(`--icon ${icon} is damaged or cut short (vipspng: libpng read error).`),
+  );
+  expect(project.files()).toEqual(before);
+});
+
+it('passes over each icon that will not do, in the order tried, says why, and takes the next', async () => {
+  const dataUrl = `data:image/png;base64,${(await image(1024)).toString('base64')}`;
+  const icon = (src: string, sizes: string, more: object = {}) => ({
+    src,
+    sizes,
+    type: 'image/png',
+    ...more,
+  });
+  const maskable = { purpose: 'maskable' };
   site.routes = {
-    'porthole.test/': html(
-      '<title>Porthole Test</title><link rel="apple-touch-icon" href="/t.png">',
-    ),
-    'porthole.test/t.png': { body: await image(512) },
+    'porthole.test/': page,
+    'porthole.test/m.json': json({
+      name: 'Porthole Test',
+      icons: [
+        icon('/small.png', '512x512'),
+        icon(dataUrl, '1024x1024', maskable),
+        icon('/jpeg.png', '512x512'),
+        icon('http://porthole.test/plain.png', '1024x1024', maskable),
+        icon('/half.png', '512x512'),
+        icon('/missing.png', '1024x1024', maskable),
+        icon('/wide.webp', '512x512', { type: 'image/webp' }),
+        icon('/page.png', '512x512'),
+        // As many tokens as fill the manifest: their largest is the size.
+        icon('/good.png', `${'1x1 '.repeat(239_999)}192x192`),
+        icon('/tiny.png', '96x96'),
+      ],
+    }),
+    'porthole.test/small.png': { body: await image(256) },
+    'porthole.test/jpeg.png': { body: await image(512, 'jpeg') },
+    'porthole.test/half.png': { body: await truncatedPng() },
+    'porthole.test/wide.webp': { body: await image(512, 'webp', 600) },
+    'porthole.test/page.png': html('<title>Not found</title>'),
+    'porthole.test/good.png': { body: await image(192) },
   };
+  const { lines, site: written } = await run(['https://porthole.test/']);
+  expect(lines).toContain('icon: https://porthole.test/good.png');
+  expect(written).toMatchObject({ iconImage: 'assets/site-icon.png', iconMaskable: false });
+  expect(summary(lines).iconImage).toBe("the manifest's icon https://porthole.test/good.png");
+  expect(skipped(lines)).toEqual([
+    `data:image/png;base64,iVBO… (${dataUrl.length} characters) is a data: URL; init takes icons over https only.`,
+    'http://porthole.test/plain.png is not https; init fetches over https only.',
+    'https://porthole.test/missing.png answered HTTP 404.',
+    'https://porthole.test/small.png is 256 px, smaller than the 512 px it claims.',
+    'https://porthole.test/jpeg.png is JPEG, not the PNG it claims.',
+    'https://porthole.test/half.png is damaged or cut short (vipspng: libpng read error).',
+    'https://porthole.test/wide.webp is 600x512 px, not square.',
+    'https://porthole.test/page.png is markup, not the PNG it claims.',
+  ]);
+  expect(lines.join('\n')).not.toContain(dataUrl.slice(0, 40));
+});
+
+it('takes an SVG icon over any raster one of its purpose, drawn at 1024 px', async () => {
+  site.routes = {
+    'porthole.test/': page,
+    'porthole.test/m.json': json({
+      name: 'Porthole Test',
+      icons: [
+        { src: 'big.png', sizes: '1024x1024', type: 'image/png', purpose: 'maskable' },
+        { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' },
+      ],
+    }),
+    'porthole.test/big.png': { body: await image(1024) },
+    'porthole.test/icon.svg': {
+      body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" fill="#c02080"/></svg>',
+    },
+  };
+  const { lines, site: written } = await run(['https://porthole.test/']);
+  expect(lines).toContain('icon: https://porthole.test/icon.svg');
+  expect(written).toMatchObject({ iconImage: 'assets/site-icon.png', iconMaskable: true });
+  const { data, info } = await sharp(readFileSync(join(project.dir, 'assets/site-icon.png')))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  expect([info.width, info.height]).toEqual([1024, 1024]);
+  expect([...data.subarray(0, 4)]).toEqual([0xc0, 0x20, 0x80, 255]);
+});
+
+const touchIconSite = async (): Promise<Routes> => ({
+  'porthole.test/': html('<title>Site A</title><link rel="apple-touch-icon" href="/t.png">'),
+  'porthole.test/t.png': { body: await image(512) },
+});
+const iconlessSite: Routes = { 'porthole.test/': html('<title>Site B</title>') };
+
+it("removes a previous site's icon that the new settings no longer use", async () => {
+  site.routes = await touchIconSite();
+  await run(['https://porthole.test/']);
+  expect(project.files()).toHaveProperty(['assets/site-icon.png']);
+  site.routes = iconlessSite;
+  const { lines, site: written } = await run(['https://porthole.test/']);
+  expect(lines).toContain('wrote src/site.ts; removed assets/site-icon.png');
+  expect(written).toMatchObject({ appTitle: 'Site B', iconImage: null });
+  expect(project.files()).not.toHaveProperty(['assets/site-icon.png']);
+});
+
+it('puts the previous files back when generate fails, a removed icon too', async () => {
+  site.routes = iconlessSite;
+  writeFileSync(join(project.dir, 'assets/site-icon.png'), await image(512));
   writeFileSync(
     join(project.dir, 'scripts/generate.ts'),
     "console.error('no generating today'); process.exit(3);\n",

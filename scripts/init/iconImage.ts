@@ -1,0 +1,121 @@
+// An icon's bytes, read as what src/site.ts asks of an icon: a square PNG of 512 (the least it
+// takes) to 1024 px. PNG, WebP and JPEG are decoded by sharp, SVG is drawn by resvg; whatever
+// is wrong with the bytes is an InitError that says what.
+import sharp from 'sharp';
+
+import { minIconSize } from '../iconSource';
+import { InitError } from './errors';
+import { renderSvg } from './svgIcon';
+
+export type ImageFormat = 'png' | 'webp' | 'jpeg' | 'svg';
+
+/** An icon read as far as its format and size; `png()` makes the launcher's PNG of it. */
+export type IconImage = {
+  format: ImageFormat;
+  // Width and height, which are one; null for a vector image, which has any size.
+  side: number | null;
+  png: () => Promise<Buffer>;
+};
+
+// sharp reads only the formats init takes: no other decoder ever sees a site's bytes.
+sharp.block({ operation: ['VipsForeignLoad'] });
+sharp.unblock({
+  operation: ['VipsForeignLoadPngBuffer', 'VipsForeignLoadWebpBuffer', 'VipsForeignLoadJpegBuffer'],
+});
+
+// Enough for any launcher icon, and a bound on what a small but hostile file can unpack to.
+const maxSide = 4096;
+const launcherSide = 1024;
+
+function firstLine(error: unknown): string {
+  return (error as Error).message.split('\n')[0]!.replace(/:$/, '');
+}
+
+// SVG (and an HTML page served in an image's place) is text that starts with a tag, which no
+// raster format does.
+function isMarkup(body: Buffer): boolean {
+  return /^(\xef\xbb\xbf)?\s*</.test(body.toString('latin1', 0, 256));
+}
+
+function readSvg(body: Buffer, what: string, stop: AbortSignal): IconImage {
+  let svg: string;
+  try {
+    svg = new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    throw new InitError(`${what} is not UTF-8 text, as init reads SVG.`);
+  }
+  return { format: 'svg', side: null, png: () => renderSvg(svg, launcherSide, what, stop) };
+}
+
+const formatName: Record<ImageFormat, string> = {
+  png: 'PNG',
+  webp: 'WebP',
+  jpeg: 'JPEG',
+  svg: 'SVG',
+};
+
+/** The image in `body`, which `what` names in errors, checked against the format it claims. */
+export async function readIconImage(
+  body: Buffer,
+  what: string,
+  claimed: ImageFormat | undefined,
+  stop: AbortSignal,
+): Promise<IconImage> {
+  const not = claimed === undefined ? '' : `, not the ${formatName[claimed]} it claims`;
+  if (isMarkup(body)) {
+    if (claimed !== undefined && claimed !== 'svg') throw new InitError(`${what} is markup${not}.`);
+    return readSvg(body, what, stop);
+  }
+  if (claimed === 'svg') throw new InitError(`${what} is not the SVG it claims.`);
+  let format: string;
+  let width: number;
+  let height: number;
+  try {
+    ({ format, width, height } = await sharp(body).metadata());
+  } catch (error) {
+    throw new InitError(
+      `${what} is not a PNG, WebP, JPEG or SVG image that init can read (${firstLine(error)}).`,
+    );
+  }
+  if (claimed !== undefined && format !== claimed) {
+    throw new InitError(`${what} is ${formatName[format as ImageFormat]}${not}.`);
+  }
+  if (width !== height) throw new InitError(`${what} is ${width}x${height} px, not square.`);
+  if (width > maxSide) {
+    throw new InitError(`${what} is ${width} px, larger than the ${maxSide} px init reads.`);
+  }
+  const side = Math.min(launcherSide, Math.max(minIconSize, width));
+  return {
+    format: format as ImageFormat,
+    side: width,
+    png: async () => {
+      try {
+        return await sharp(body, { limitInputPixels: maxSide * maxSide })
+          .resize(side, side)
+          .png()
+          .toBuffer();
+      } catch (error) {
+        throw new InitError(`${what} is damaged or cut short (${firstLine(error)}).`);
+      }
+    },
+  };
+}
+
+/** What an image may be: at least the size its source claims, and at least `minimum` px. */
+export type SizeClaim = { size: number | null; minimum: number };
+
+/** The launcher's PNG of an image of the size it must be. */
+export async function launcherPng(
+  image: IconImage,
+  what: string,
+  claim: SizeClaim,
+): Promise<Buffer> {
+  const { side } = image;
+  if (side !== null && claim.size !== null && side < claim.size) {
+    throw new InitError(`${what} is ${side} px, smaller than the ${claim.size} px it claims.`);
+  }
+  if (side !== null && side < claim.minimum) {
+    throw new InitError(`${what} is ${side} px, smaller than the ${claim.minimum} px init takes.`);
+  }
+  return image.png();
+}

@@ -1,0 +1,42 @@
+// Draws an SVG icon, read from stdin, as a PNG `side` px wide on stdout, or says on stderr
+// what is wrong with it and exits 1. It runs in a process of its own, so that a drawing that
+// would take minutes can be stopped: resvg does its work in one native call that nothing else
+// can interrupt.
+import { Resvg } from '@resvg/resvg-js';
+
+const side = Number(process.argv[2]);
+
+function draw(svg: string): { png: Buffer } | { fault: string } {
+  let resvg: Resvg;
+  try {
+    resvg = new Resvg(svg, {
+      fitTo: { mode: 'width', value: side },
+      // No fonts: an icon is drawn from its shapes alone, and nothing of this machine's is read.
+      font: { loadSystemFonts: false },
+      logLevel: 'off',
+    });
+  } catch (error) {
+    return { fault: `does not render as SVG (${(error as Error).message.split('\n')[0]})` };
+  }
+  if (resvg.width !== resvg.height) {
+    return { fault: `is ${resvg.width}x${resvg.height} px, not square` };
+  }
+  const image = resvg.render();
+  const { pixels } = image;
+  for (let alpha = 3; alpha < pixels.length; alpha += 4) {
+    if (pixels[alpha] !== 0) return { png: image.asPng() };
+  }
+  return { fault: 'renders blank: every pixel is transparent' };
+}
+
+const chunks: Buffer[] = [];
+process.stdin.on('data', (chunk: Buffer) => chunks.push(chunk));
+process.stdin.on('end', () => {
+  const drawn = draw(Buffer.concat(chunks).toString('utf8'));
+  if ('png' in drawn) {
+    process.stdout.write(drawn.png);
+  } else {
+    process.stderr.write(drawn.fault);
+    process.exitCode = 1;
+  }
+});
