@@ -10,7 +10,7 @@ export const validateSeedColor: typeof Rules.validateSeedColor = checked;
 export const validateApplicationId: typeof Rules.validateApplicationId = checked;
 export const validateIconImage: typeof Rules.validateIconImage = checked;
 export const validateIconMaskable: typeof Rules.validateIconMaskable = checked;
-// The one rule that changes its value, so the bundle gets what Node got.
-export const validateAppLinkFingerprints: typeof Rules.validateAppLinkFingerprints = (value) =>
-  value.map((fingerprint) => fingerprint.toUpperCase());
+// Node's rule also puts the letters in upper case; only the Android build and
+// `npm run assetlinks` read the fingerprints, in Node, so the app keeps them as written.
+export const validateAppLinkFingerprints: typeof Rules.validateAppLinkFingerprints = checked;
 export const validateShortcuts: typeof Rules.validateShortcuts = checked;

@@ -268,10 +268,5 @@ it('has a pass-through in the app bundle for every rule', () => {
   );
   expect(Object.keys(passThrough).sort()).toEqual(rules.sort());
   const value = { any: 'value' };
-  for (const rule of rules.filter((name) => name !== 'validateAppLinkFingerprints')) {
-    expect(passThrough[rule]!(value)).toBe(value);
-  }
-  // The one rule that changes its value: the bundle must get what Node got.
-  const mixed = [fingerprint.toLowerCase(), otherFingerprint];
-  expect(passThrough.validateAppLinkFingerprints!(mixed)).toEqual(validateAppLinkFingerprints(mixed));
+  for (const rule of rules) expect(passThrough[rule]!(value)).toBe(value);
 });

@@ -3,14 +3,15 @@
 import type * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { appScheme } from '../appScheme';
 import { webFallbackOf } from '../intentLink';
 import { urlForLog } from '../urlForLog';
 import { textOf } from './textOf';
 import { setUrlLauncher, type UrlLauncher } from './urlLauncher';
 
 // Schemes that name something inside this app or its web view rather than another app.
-// Handing them to the system could only bring the link back into the app.
+// Handing them to the system could only bring the link back into the app. porthole: is the
+// app's own name as a scheme: app.config.ts registers none, and no other app that claims it
+// gets what a page meant for this one.
 const droppedSchemes = new Set([
   'javascript:',
   'data:',
@@ -18,7 +19,7 @@ const droppedSchemes = new Set([
   'file:',
   'content:',
   'about:',
-  `${appScheme}:`,
+  'porthole:',
 ]);
 
 function droppedLink(url: string, why: string): false {
