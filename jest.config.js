@@ -1,6 +1,10 @@
 // Two projects: the app, under React Native's preset, and the Node scripts, which need Node's
 // own environment to talk to their test server.
 module.exports = {
+  // A file's first render loads React Native and the web view's JavaScript, which takes
+  // seconds on a busy machine with a cold transform cache (as on CI's fresh clone). Jest reads
+  // this for all projects at once.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
@@ -11,9 +15,6 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       setupFilesAfterEnv: ['<rootDir>/testing/setup.ts'],
-      // A file's first render loads React Native and the web view's JavaScript, which takes
-      // seconds on a busy machine with a cold transform cache (as on CI's fresh clone).
-      testTimeout: 20_000,
       // Jest's default, less scripts/.
       testMatch: [
         '<rootDir>/!(scripts)/**/__tests__/**/*.[jt]s?(x)',
