@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useIncomingLinks } from './incomingLinks';
 import { decideNavigation, openWindow } from './linkPolicy';
 import { ProgressBar } from './ProgressBar';
-import { SiteWebView, type SiteWebViewHandle } from './SiteWebView';
+import { SiteWebView, type SiteWebViewHandle } from './webView/SiteWebView';
 import { startAddress } from './site';
 import { useBackHandler } from './useBackHandler';
 import { useKeyboardHeight } from './useKeyboardHeight';

@@ -12,8 +12,8 @@ import {
 } from '../../testing/nativeWebView';
 import { MyApp } from '../App';
 import { registerAndroidWebView } from '../platform/androidWebView';
-import type { SiteWebViewHandle } from '../SiteWebView';
-import { SiteWebView } from '../SiteWebView';
+import type { SiteWebViewHandle } from '../webView/SiteWebView';
+import { SiteWebView } from '../webView/SiteWebView';
 import { startAddress } from '../site';
 import { theme } from '../theme';
 

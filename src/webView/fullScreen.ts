@@ -1,6 +1,6 @@
 // react-native-webview shows a full-screen element (a video, say) over the app but tells
 // the app nothing, so the page reports it itself through the component's message channel.
-import { isSiteUrl } from './linkPolicy';
+import { isSiteUrl } from '../linkPolicy';
 
 /** Runs in the site's pages before their content: reports each change of full screen. */
 export const reportFullScreenScript = `(function () {

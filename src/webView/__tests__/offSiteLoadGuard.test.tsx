@@ -1,17 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { comeToForeground } from '../../testing/androidSystem';
+import { comeToForeground } from '../../../testing/androidSystem';
 import {
   loadPage,
   nativeCommands,
   nativeWebView,
   offerNavigation,
   pageStarted,
-} from '../../testing/nativeWebView';
-import { MyApp } from '../App';
-import { registerAndroidUrlLauncher } from '../platform/androidUrlLauncher';
-import { registerAndroidWebView } from '../platform/androidWebView';
+} from '../../../testing/nativeWebView';
+import { MyApp } from '../../App';
+import { registerAndroidUrlLauncher } from '../../platform/androidUrlLauncher';
+import { registerAndroidWebView } from '../../platform/androidWebView';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 

@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
-import { isSiteUrl } from './linkPolicy';
+import { isSiteUrl } from '../linkPolicy';
 import { useOnForeground } from './useOnForeground';
 import { useOnReconnect } from './useOnReconnect';
 

@@ -4,8 +4,8 @@
 import { useCallback, useRef } from 'react';
 import type { WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { isSiteUrl } from './linkPolicy';
-import { urlForLog } from './urlForLog';
+import { isSiteUrl } from '../linkPolicy';
+import { urlForLog } from '../urlForLog';
 import { useOnForeground } from './useOnForeground';
 
 /** How far replacing dead views has gone since a page last finished loading. */

@@ -1,15 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { comeToForeground, pressBack } from '../../testing/androidSystem';
+import { comeToForeground, pressBack } from '../../../testing/androidSystem';
 import {
   loadPage,
   nativeWebView,
   pageStarted,
   renderProcessGone,
-} from '../../testing/nativeWebView';
-import { MyApp } from '../App';
-import { registerAndroidWebView } from '../platform/androidWebView';
+} from '../../../testing/nativeWebView';
+import { MyApp } from '../../App';
+import { registerAndroidWebView } from '../../platform/androidWebView';
 import { replaceDeadView, type RecoveryStage, type RecoveryStep } from '../rendererRecovery';
 
 const start = 'https://www.example.org';

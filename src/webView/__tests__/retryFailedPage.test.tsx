@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { comeToForeground } from '../../testing/androidSystem';
-import { loadFailed, loadPage, nativeCommands, pageStarted } from '../../testing/nativeWebView';
-import { cellular, networkChanges, offline, wifi, wifiWithoutInternet } from '../../testing/network';
-import { MyApp } from '../App';
-import { registerAndroidWebView } from '../platform/androidWebView';
+import { comeToForeground } from '../../../testing/androidSystem';
+import { loadFailed, loadPage, nativeCommands, pageStarted } from '../../../testing/nativeWebView';
+import { cellular, networkChanges, offline, wifi, wifiWithoutInternet } from '../../../testing/network';
+import { MyApp } from '../../App';
+import { registerAndroidWebView } from '../../platform/androidWebView';
 
 beforeAll(registerAndroidWebView);
 

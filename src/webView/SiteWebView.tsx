@@ -12,9 +12,9 @@ import type {
 
 import { exitFullScreenScript, fullScreenReport, reportFullScreenScript } from './fullScreen';
 import { useOffSiteLoadGuard } from './offSiteLoadGuard';
-import { currentWebView } from './platform/webView';
+import { currentWebView } from '../platform/webView';
 import { useRendererRecovery } from './rendererRecovery';
-import { theme } from './theme';
+import { theme } from '../theme';
 import { useRetryFailedPage } from './useRetryFailedPage';
 
 /** The imperative side of the site's web view; the screen holds it as its controller. */

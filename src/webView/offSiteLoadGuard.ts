@@ -5,7 +5,7 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
-import { handOff, isSiteUrl } from './linkPolicy';
+import { handOff, isSiteUrl } from '../linkPolicy';
 import { useOnForeground } from './useOnForeground';
 
 export type OffSiteLoadGuard = {
