@@ -230,6 +230,8 @@ it("resolves a manifest's icons against the manifest's own URL", () => {
       },
       { url: new URL('https://static.example.org/b.svg'), size: null, type: null, maskable: false },
     ],
+    shortcuts: [],
+    shortcutCount: 0,
   });
 });
 
