@@ -111,7 +111,7 @@ export async function pickShortcuts(
   for (const [index, entry] of entries.entries()) {
     if (value.length === maxShortcuts) {
       const rest = manifest!.shortcutCount - index;
-      lines.push(`The other ${rest} were not read: the app takes at most ${maxShortcuts}.`);
+      lines.push(`${rest} more not read: the app takes at most ${maxShortcuts}.`);
       break;
     }
     const taken = read(entry, domain);
@@ -145,7 +145,7 @@ export async function pickShortcuts(
   }
   const count = manifest?.shortcutCount ?? 0;
   if (value.length < maxShortcuts && count > entries.length) {
-    lines.push(`The other ${count - entries.length} were not read: init reads the first ${entries.length}.`);
+    lines.push(`${count - entries.length} more not read: init reads the first ${entries.length}.`);
   }
   // A previous site's icons go with it.
   const files = shortcutIconPaths.map((path, index) => ({ path, data: pngs[index] ?? null }));
