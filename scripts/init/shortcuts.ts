@@ -73,8 +73,8 @@ type Read = { shortcut: Shortcut; line: string } | { skipped: string };
 function read(entry: ManifestShortcut, domain: string): Read {
   if (entry === null) return { skipped: 'it is not an object.' };
   const text = entry.shortName ?? entry.name;
-  const named = text === null ? '' : ` ${quoted(shortcutLabel(text))}`;
-  const skip = (why: string) => ({ skipped: `${named.trimStart()}${named && ': '}${why}` });
+  const named = text === null ? null : quoted(shortcutLabel(text));
+  const skip = (why: string) => ({ skipped: named === null ? why : `${named}: ${why}` });
   if (entry.url === null) {
     return skip(
       entry.urlText === null
@@ -87,7 +87,7 @@ function read(entry: ManifestShortcut, domain: string): Read {
   const shortcut = { name: shortcutLabel(text), url: entry.url.href, icon: null };
   const refusal = refused(shortcut, domain);
   if (refusal !== null) return skip(refusal);
-  return { shortcut, line: `${named.trimStart()} ${shownAddress(entry.url)}` };
+  return { shortcut, line: `${named} ${shownAddress(entry.url)}` };
 }
 
 export type PickedShortcuts = Sourced<Shortcut[]> & {

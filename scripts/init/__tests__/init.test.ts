@@ -497,7 +497,11 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
       shortcuts: [
         { short_name: 'Write', name: 'Write a post', url: '/write', icons: [{ src: 'w.png' }] },
         { name: 'Away', url: 'https://other.test/' },
-        { name: 'Read the latest news from everywhere', url: 'news?from=app', icons: [{ src: 's.png' }] },
+        {
+          name: 'Read the latest news from everywhere',
+          url: 'news?from=app',
+          icons: [{ src: 's.png' }],
+        },
         { name: 'Plain', url: 'http://www.porthole.test/plain' },
         'not a shortcut',
         { name: 'Port', url: 'https://www.porthole.test:8443/' },

@@ -238,12 +238,18 @@ it("resolves a manifest's icons against the manifest's own URL", () => {
 it("reads the first 20 of a manifest's shortcuts, whatever each entry is", () => {
   const manifestUrl = new URL('https://www.example.org/app/m.json');
   const entries = [
-    { short_name: ' Write ', name: 'Write a post', url: 'write', icons: [{ src: 'w.png', sizes: '96x96' }] },
+    {
+      short_name: ' Write ',
+      name: 'Write a post',
+      url: 'write',
+      icons: [{ src: 'w.png', sizes: '96x96' }],
+    },
     'not a shortcut',
     { name: 7, url: 'https://[not a host/', icons: 'none' },
     ...Array.from({ length: 1000 }, () => ({})),
   ];
-  const { shortcuts, shortcutCount } = readManifest(JSON.stringify({ shortcuts: entries }), manifestUrl);
+  const body = JSON.stringify({ shortcuts: entries });
+  const { shortcuts, shortcutCount } = readManifest(body, manifestUrl);
   expect(shortcuts.slice(0, 3)).toEqual([
     {
       shortName: 'Write',
