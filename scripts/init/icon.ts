@@ -54,11 +54,12 @@ export function shownAddress(url: URL): string {
 }
 
 // A manifest may list thousands of icons, and each may take a request's full time.
-const maxFetches = 8;
+const launcherFetches = 8;
 
 /**
- * The icons tried for the app: each address fetched once, however many entries name it, and
- * every entry passed over kept with why. `spent` once init has fetched all it will.
+ * The icons tried for one of the app's icons: each address fetched once, however many entries
+ * name it, at most `maxFetches` of them (`per` says of what, for the summary), and every
+ * entry passed over kept with why. `spent` once init has fetched all it will.
  */
 export class IconTrial {
   readonly skipped: string[] = [];
@@ -68,6 +69,8 @@ export class IconTrial {
   constructor(
     private readonly fetch: (url: URL) => Promise<Fetched>,
     private readonly stop: AbortSignal,
+    private readonly maxFetches = launcherFetches,
+    private readonly per = '',
   ) {}
 
   /** The entry's image and the address it came from, or null when it is passed over. */
@@ -112,9 +115,11 @@ export class IconTrial {
     }
     let fetch = this.fetches.get(url.href);
     if (fetch === undefined) {
-      if (this.fetches.size === maxFetches) {
+      if (this.fetches.size === this.maxFetches) {
         this.spent = true;
-        this.skipped.push(`The other icons were not tried: init fetches at most ${maxFetches}.`);
+        this.skipped.push(
+          `The other icons were not tried: init fetches at most ${this.maxFetches}${this.per}.`,
+        );
         return null;
       }
       fetch = this.fetch(url);

@@ -10,12 +10,28 @@ export type ManifestIcon = {
   maskable: boolean;
 };
 
+/** A launcher shortcut as the manifest lists it; null for an entry that is no object. */
+export type ManifestShortcut = {
+  shortName: string | null;
+  name: string | null;
+  // The url member as given, and resolved against the manifest's URL (null if it is none).
+  urlText: string | null;
+  url: URL | null;
+  icons: ManifestIcon[];
+} | null;
+
 export type ManifestFacts = {
   shortName: string | null;
   name: string | null;
   themeColor: string | null;
   icons: ManifestIcon[];
+  // The first of them, and how many the manifest lists.
+  shortcuts: ManifestShortcut[];
+  shortcutCount: number;
 };
+
+// A launcher shows about four; a manifest may list thousands.
+export const shortcutsRead = 20;
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
@@ -47,6 +63,32 @@ function icon(entry: unknown, manifestUrl: URL): ManifestIcon[] {
   ];
 }
 
+function resolved(text: string | null, manifestUrl: URL): URL | null {
+  if (text === null) return null;
+  try {
+    return new URL(text, manifestUrl);
+  } catch {
+    return null;
+  }
+}
+
+function icons(value: unknown, manifestUrl: URL): ManifestIcon[] {
+  return Array.isArray(value) ? value.flatMap((entry) => icon(entry, manifestUrl)) : [];
+}
+
+function shortcut(entry: unknown, manifestUrl: URL): ManifestShortcut {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+  const fields = entry as Record<string, unknown>;
+  const urlText = typeof fields.url === 'string' ? fields.url : null;
+  return {
+    shortName: text(fields.short_name),
+    name: text(fields.name),
+    urlText,
+    url: resolved(urlText, manifestUrl),
+    icons: icons(fields.icons, manifestUrl),
+  };
+}
+
 export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
   let data: unknown;
   try {
@@ -61,12 +103,15 @@ export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
     throw new InitError(`The manifest ${manifestUrl} is not a JSON object.`);
   }
   const manifest = data as Record<string, unknown>;
+  const listed: unknown[] = Array.isArray(manifest.shortcuts) ? manifest.shortcuts : [];
   return {
     shortName: text(manifest.short_name),
     name: text(manifest.name),
     themeColor: text(manifest.theme_color),
-    icons: Array.isArray(manifest.icons)
-      ? manifest.icons.flatMap((entry) => icon(entry, manifestUrl))
-      : [],
+    icons: icons(manifest.icons, manifestUrl),
+    shortcuts: listed
+      .slice(0, shortcutsRead)
+      .map((entry: unknown) => shortcut(entry, manifestUrl)),
+    shortcutCount: listed.length,
   };
 }

@@ -8,6 +8,7 @@ import { parseSiteAddress } from './address';
 import { InitError } from './errors';
 import { readSite } from './readSite';
 import { pickApplicationId, pickFingerprints, pickIcon, pickSeed, pickTitle } from './settings';
+import { pickShortcuts } from './shortcuts';
 import { siteFile } from './siteFile';
 import { Stopped, stoppable, unlessStopped } from './stop';
 import { type NewFile, writeAndGenerate } from './write';
@@ -102,6 +103,7 @@ export async function init(
   const seed = pickSeed(given.seed, site);
   const id = pickApplicationId(given.package, domain);
   const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, stop), stop);
+  const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, stop), stop);
 
   const values = {
     siteDomain: domain,
@@ -111,11 +113,13 @@ export async function init(
     iconImage: icon.value === null ? null : iconPath,
     iconMaskable: icon.value?.maskable ?? false,
     appLinkFingerprints: fingerprints.value,
+    shortcuts: shortcuts.value,
   };
   // Without an icon of the site's, a previous site's is of no use.
   const files: NewFile[] = [
     { path: iconPath, data: icon.value?.png ?? null },
-    { path: 'src/site.ts', data: siteFile({ ...values, shortcuts: [] }) },
+    ...shortcuts.files,
+    { path: 'src/site.ts', data: siteFile(values) },
   ];
   await writeAndGenerate(root, files, print, stop);
 
@@ -136,12 +140,15 @@ export async function init(
           ? 'the icon\'s purpose "maskable"'
           : 'the icon, not made for masking: generate pads it into the safe zone',
     appLinkFingerprints: fingerprints.from,
+    shortcuts: shortcuts.from,
   };
   print('');
   print('Set in src/site.ts:');
   for (const [setting, value] of Object.entries(values)) {
     const shown =
-      typeof value === 'number'
+      setting === 'shortcuts'
+        ? `${shortcuts.value.length} shortcut${shortcuts.value.length === 1 ? '' : 's'}`
+        : typeof value === 'number'
         ? `0x${value.toString(16)}`
         : typeof value === 'string'
           ? quoted(value)
@@ -149,6 +156,11 @@ export async function init(
     print(
       `  ${setting.padEnd(14)} ${shown.padEnd(32)} from ${from[setting as keyof typeof values]}`,
     );
+  }
+  if (shortcuts.lines.length > 0) {
+    print('');
+    print("The manifest's shortcuts:");
+    for (const line of shortcuts.lines) print(`  ${line}`);
   }
   if (icon.skipped.length > 0) {
     print('');

@@ -20,7 +20,7 @@ export type Sourced<T> = { value: T; from: string };
 
 // The seed the project ships with.
 const defaultSeed = 0xff673ab7;
-const iconBytes = 10_000_000;
+export const iconBytes = 10_000_000;
 
 function checked<T>(setting: Sourced<T>, validate: (value: T) => T, option: string): Sourced<T> {
   try {

@@ -230,7 +230,41 @@ it("resolves a manifest's icons against the manifest's own URL", () => {
       },
       { url: new URL('https://static.example.org/b.svg'), size: null, type: null, maskable: false },
     ],
+    shortcuts: [],
+    shortcutCount: 0,
   });
+});
+
+it("reads the first 20 of a manifest's shortcuts, whatever each entry is", () => {
+  const manifestUrl = new URL('https://www.example.org/app/m.json');
+  const entries = [
+    {
+      short_name: ' Write ',
+      name: 'Write a post',
+      url: 'write',
+      icons: [{ src: 'w.png', sizes: '96x96' }],
+    },
+    'not a shortcut',
+    { name: 7, url: 'https://[not a host/', icons: 'none' },
+    ...Array.from({ length: 1000 }, () => ({})),
+  ];
+  const body = JSON.stringify({ shortcuts: entries });
+  const { shortcuts, shortcutCount } = readManifest(body, manifestUrl);
+  expect(shortcuts.slice(0, 3)).toEqual([
+    {
+      shortName: 'Write',
+      name: 'Write a post',
+      urlText: 'write',
+      url: new URL('https://www.example.org/app/write'),
+      icons: [
+        { url: new URL('https://www.example.org/app/w.png'), size: 96, type: null, maskable: false },
+      ],
+    },
+    null,
+    { shortName: null, name: null, urlText: 'https://[not a host/', url: null, icons: [] },
+  ]);
+  expect([shortcuts.length, shortcutCount]).toEqual([20, 1003]);
+  expect(readManifest('{"shortcuts": {"url": "/"}}', manifestUrl).shortcuts).toEqual([]);
 });
 
 it.each<[what: string, body: string, message: RegExp]>([

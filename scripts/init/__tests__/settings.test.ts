@@ -9,7 +9,15 @@ function site(manifest: Partial<ManifestFacts> | null, page: Partial<PageFacts> 
     manifest:
       manifest === null
         ? null
-        : { shortName: null, name: null, themeColor: null, icons: [], ...manifest },
+        : {
+            shortName: null,
+            name: null,
+            themeColor: null,
+            icons: [],
+            shortcuts: [],
+            shortcutCount: 0,
+            ...manifest,
+          },
     answersOn: new URL('https://porthole.test/'),
   };
 }
