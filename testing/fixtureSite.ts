@@ -116,3 +116,27 @@ export class FixtureSite {
     rmSync(this.dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * The site served for a whole test file, started before its tests and stopped after them,
+ * and `agent()`, which reaches it from the tests' own process once it runs.
+ */
+export function serveFixtureSite(): { site: FixtureSite; agent: () => Dispatcher } {
+  const site = new FixtureSite();
+  let agent: Dispatcher | undefined;
+  beforeAll(async () => {
+    await site.start();
+    agent = site.agent();
+  });
+  afterAll(async () => {
+    await agent?.destroy();
+    await site.stop();
+  });
+  return {
+    site,
+    agent: () => {
+      if (agent === undefined) throw new Error('the fixture site runs only inside the tests');
+      return agent;
+    },
+  };
+}

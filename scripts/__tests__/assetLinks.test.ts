@@ -1,21 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Dispatcher } from 'undici';
 
-import { type Answer, FixtureSite } from '../../testing/fixtureSite';
+import { type Answer, serveFixtureSite } from '../../testing/fixtureSite';
 import { type AppLinkSettings, main } from '../assetLinkStatement';
 
-const site = new FixtureSite();
-let agent: Dispatcher;
-beforeAll(async () => {
-  await site.start();
-  agent = site.agent();
-});
-afterAll(async () => {
-  await agent.destroy();
-  await site.stop();
-});
+const { site, agent } = serveFixtureSite();
 
 const uploadKey =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
@@ -33,7 +23,7 @@ async function run(args: string[], given = settings) {
   const err: string[] = [];
   const code = await main(args, {
     settings: given,
-    agent,
+    agent: agent(),
     print: (line) => out.push(line),
     fail: (line) => err.push(line),
   });

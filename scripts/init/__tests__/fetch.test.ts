@@ -1,22 +1,11 @@
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib';
-import type { Dispatcher } from 'undici';
 
-import { type Answer, expiredHost, FixtureSite } from '../../../testing/fixtureSite';
+import { type Answer, expiredHost, serveFixtureSite } from '../../../testing/fixtureSite';
 import { fetchCapped } from '../fetch';
 
-const site = new FixtureSite();
-let agent: Dispatcher;
+const { site, agent } = serveFixtureSite();
 
-beforeAll(async () => {
-  await site.start();
-  agent = site.agent();
-});
-afterAll(async () => {
-  await agent.destroy();
-  await site.stop();
-});
-
-const fetch = (url: string) => fetchCapped(new URL(url), 2_000_000, agent);
+const fetch = (url: string) => fetchCapped(new URL(url), 2_000_000, agent());
 const page = Buffer.from('<title>Café Müller</title>'.repeat(100));
 const brotli = (data: Buffer) =>
   brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } });

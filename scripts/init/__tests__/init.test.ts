@@ -1,10 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import type { Dispatcher } from 'undici';
 
 import type * as Site from '../../../src/site';
-import { type Answer, FixtureSite, type Routes } from '../../../testing/fixtureSite';
+import { type Answer, serveFixtureSite, type Routes } from '../../../testing/fixtureSite';
 import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
 import { InitError } from '../errors';
 import { init } from '../run';
@@ -12,18 +11,8 @@ import { init } from '../run';
 // Each run that succeeds runs generate too, which takes seconds on a busy machine.
 jest.setTimeout(30_000);
 
-const site = new FixtureSite();
-let agent: Dispatcher;
+const { site, agent } = serveFixtureSite();
 let project: ProjectCopy;
-
-beforeAll(async () => {
-  await site.start();
-  agent = site.agent();
-});
-afterAll(async () => {
-  await agent.destroy();
-  await site.stop();
-});
 beforeEach(() => {
   project = copyProject();
 });
@@ -48,7 +37,7 @@ const redirect = (location: string): Answer => ({ status: 301, headers: { locati
 
 async function run(args: string[]): Promise<{ lines: string[]; site: typeof Site }> {
   const lines: string[] = [];
-  await init(args, { root: project.dir, agent, print: (line) => lines.push(line) }, never);
+  await init(args, { root: project.dir, agent: agent(), print: (line) => lines.push(line) }, never);
   // A second run in one test writes the same file anew.
   jest.resetModules();
   return { lines, site: jest.requireActual<typeof Site>(join(project.dir, 'src/site.ts')) };

@@ -1,23 +1,12 @@
-import type { Dispatcher } from 'undici';
 
-import { FixtureSite } from '../../../testing/fixtureSite';
+import { serveFixtureSite } from '../../../testing/fixtureSite';
 import { readSite } from '../readSite';
 
-const site = new FixtureSite();
-let agent: Dispatcher;
-
-beforeAll(async () => {
-  await site.start();
-  agent = site.agent();
-});
-afterAll(async () => {
-  await agent.destroy();
-  await site.stop();
-});
+const { site, agent } = serveFixtureSite();
 
 async function read(): Promise<{ title: string | null; lines: string[] }> {
   const lines: string[] = [];
-  const facts = await readSite(new URL('https://porthole.test/'), agent, (line) => lines.push(line));
+  const facts = await readSite(new URL('https://porthole.test/'), agent(), (line) => lines.push(line));
   return { title: facts.page.title, lines };
 }
 
