@@ -41,6 +41,12 @@ function icon(entry: unknown, manifestUrl: URL): ManifestIcon[] {
   if (typeof entry !== 'object' || entry === null) return [];
   const { src, sizes, type, purpose } = entry as Record<string, unknown>;
   if (typeof src !== 'string') return [];
+  // Unknown purposes are passed over, and none left means "any". An icon only for
+  // "monochrome" is a silhouette for the system to tint, never a picture of the app.
+  const purposes = (typeof purpose === 'string' ? purpose.toLowerCase().split(/\s+/) : []).filter(
+    (word) => word === 'any' || word === 'maskable' || word === 'monochrome',
+  );
+  if (purposes.length > 0 && !purposes.some((word) => word !== 'monochrome')) return [];
   let url: URL;
   try {
     url = new URL(src, manifestUrl);
@@ -57,8 +63,7 @@ function icon(entry: unknown, manifestUrl: URL): ManifestIcon[] {
       // The list can be as long as the manifest: spread into Math.max it would overflow the stack.
       size: squares.length > 0 ? squares.reduce((a, b) => Math.max(a, b)) : null,
       type: typeof type === 'string' ? type.toLowerCase().trim() : null,
-      maskable:
-        typeof purpose === 'string' && purpose.toLowerCase().split(/\s+/).includes('maskable'),
+      maskable: purposes.includes('maskable'),
     },
   ];
 }

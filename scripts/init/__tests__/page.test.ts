@@ -195,7 +195,7 @@ it(`stops at ${maxElements} elements, keeping what it read`, async () => {
   });
 }, parseLimit);
 
-it("resolves a manifest's icons against the manifest's own URL", () => {
+it("resolves a manifest's icons against the manifest's own URL, leaving out tint-only ones", () => {
   const manifestUrl = new URL('https://static.example.org/pwa/manifest.json');
   const manifest = readManifest(
     '\uFEFF' +
@@ -211,6 +211,9 @@ it("resolves a manifest's icons against the manifest's own URL", () => {
             purpose: 'any maskable',
           },
           { src: '/b.svg', sizes: 'any' },
+          { src: 'icons/tint.png', sizes: '512x512', purpose: 'monochrome' },
+          { src: 'icons/c.png', sizes: '96x96', purpose: 'monochrome maskable' },
+          { src: 'icons/d.png', sizes: '96x96', purpose: 'badge' },
           { sizes: '48x48' },
           'not an icon',
         ],
@@ -229,6 +232,19 @@ it("resolves a manifest's icons against the manifest's own URL", () => {
         maskable: true,
       },
       { url: new URL('https://static.example.org/b.svg'), size: null, type: null, maskable: false },
+      // The monochrome-only icon is left out; an unknown purpose counts as "any".
+      {
+        url: new URL('https://static.example.org/pwa/icons/c.png'),
+        size: 96,
+        type: null,
+        maskable: true,
+      },
+      {
+        url: new URL('https://static.example.org/pwa/icons/d.png'),
+        size: 96,
+        type: null,
+        maskable: false,
+      },
     ],
     shortcuts: [],
     shortcutCount: 0,
