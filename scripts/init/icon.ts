@@ -116,10 +116,12 @@ export class IconTrial {
     let fetch = this.fetches.get(url.href);
     if (fetch === undefined) {
       if (this.fetches.size === this.maxFetches) {
+        if (!this.spent) {
+          this.skipped.push(
+            `The other icons were not tried: init fetches at most ${this.maxFetches}${this.per}.`,
+          );
+        }
         this.spent = true;
-        this.skipped.push(
-          `The other icons were not tried: init fetches at most ${this.maxFetches}${this.per}.`,
-        );
         return null;
       }
       fetch = this.fetch(url);
@@ -155,7 +157,8 @@ export async function bestIcon(
   for (const group of groups) {
     const ranked: Ranked[] = [];
     for (const entry of group) {
-      if (trial.spent) return null;
+      // No more fetches to learn sizes with; what is ranked already may still do.
+      if (trial.spent) break;
       const format = claimedFormat(entry);
       if (format === null) continue;
       if (format === 'svg') {
@@ -173,8 +176,9 @@ export async function bestIcon(
       (a, b) =>
         Number(b.side === null) - Number(a.side === null) || (b.side ?? 0) - (a.side ?? 0),
     );
+    // An entry fetched already is read again from what came; a new one once the fetches
+    // are spent is passed over.
     for (const { entry, format } of ranked) {
-      if (trial.spent) return null;
       const found = await trial.take(entry, format, want);
       if (found !== null) return found;
     }

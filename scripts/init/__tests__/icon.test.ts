@@ -129,6 +129,18 @@ it.each<{
     fetched: Array.from({ length: 8 }, (_, n) => `/${n}.png`),
   },
   {
+    what: 'the largest of the unsized icons it read, though learning their sizes spent its fetches',
+    listed: Array.from({ length: 10 }, (_, n) => ({ src: `/${n}.png` })),
+    bodies: async () =>
+      Object.fromEntries(
+        await Promise.all(
+          Array.from({ length: 10 }, async (_, n) => [`/${n}.png`, await png(n === 3 ? 512 : 192)]),
+        ),
+      ),
+    picked: '/3.png',
+    fetched: Array.from({ length: 8 }, (_, n) => `/${n}.png`),
+  },
+  {
     what: 'for another use, its own least size, of any purpose',
     listed: [
       { src: '/48.png', sizes: 48 },
