@@ -44,6 +44,21 @@ export function validateSiteDomain(value: string): string {
 // Google Play shows at most 30 characters of an app's name.
 const maxTitleLength = 30;
 
+/** Why a launcher label cannot hold `value`'s characters, or null when it can. */
+function labelFault(value: string): string | null {
+  // Line breaks, tabs and other controls have no place in a launcher label, and a direction
+  // control reorders the label around it. Other format characters are part of a name: a
+  // zero-width joiner binds the emoji of a family or the letters of many scripts, a soft
+  // hyphen marks where a long word may break.
+  if (/[\p{Cc}\p{Zl}\p{Zp}]/u.test(value)) return 'contains a control character or a line break.';
+  if (/[\u202A-\u202E\u2066-\u2069]/u.test(value)) {
+    return 'contains a direction control, which reorders the text around it.';
+  }
+  // The label ends up in the app's XML resources, which cannot hold these.
+  if (/[\p{Cs}\uFFFE\uFFFF]/u.test(value)) return 'contains a code point that is no character.';
+  return null;
+}
+
 export function validateAppTitle(value: string): string {
   const fail = (why: string): never => {
     throw settingError('appTitle', value, why);
@@ -51,16 +66,8 @@ export function validateAppTitle(value: string): string {
   if (typeof value !== 'string') fail('is not a string.');
   if (value.trim() === '') fail('is empty; give the name the home screen shows.');
   if (value !== value.trim()) fail('starts or ends with white space.');
-  // Line breaks, tabs and other controls have no place in a launcher label, and a direction
-  // control reorders the label around it. Other format characters are part of a name: a
-  // zero-width joiner binds the emoji of a family or the letters of many scripts, a soft
-  // hyphen marks where a long word may break.
-  if (/[\p{Cc}\p{Zl}\p{Zp}]/u.test(value)) fail('contains a control character or a line break.');
-  if (/[\u202A-\u202E\u2066-\u2069]/u.test(value)) {
-    fail('contains a direction control, which reorders the text around it.');
-  }
-  // The label ends up in the app's XML resources, which cannot hold these.
-  if (/[\p{Cs}\uFFFE\uFFFF]/u.test(value)) fail('contains a code point that is no character.');
+  const fault = labelFault(value);
+  if (fault !== null) fail(fault);
   if ([...value].length > maxTitleLength) {
     fail(`is longer than ${maxTitleLength} characters, the most Google Play shows of a name.`);
   }
@@ -206,9 +213,8 @@ export function validateShortcuts(value: Shortcut[], siteDomain: string): Shortc
       fail('.name', name, 'is empty; give its label.');
     }
     if (name !== name.trim()) fail('.name', name, 'starts or ends with white space.');
-    if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(name)) {
-      fail('.name', name, 'contains a control character or a line break.');
-    }
+    const fault = labelFault(name);
+    if (fault !== null) fail('.name', name, fault);
     if ([...name].length > maxShortcutName) {
       fail('.name', name, `is longer than ${maxShortcutName} characters, the most a launcher shows.`);
     }

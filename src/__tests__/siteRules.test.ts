@@ -1,3 +1,4 @@
+import { quoted } from '../quoted';
 import {
   type Shortcut,
   validateAppLinkFingerprints,
@@ -221,7 +222,7 @@ describe('shortcuts', () => {
       news,
       { name: 'x'.repeat(25), url: 'https://www.example.org/?q=1#top', icon: 'assets/a.png' },
       { name: 'Docs', url: 'https://docs.www.example.org/', icon: null },
-      { name: 'Café “Menu”', url: 'https://www.example.org:443/menu', icon: null },
+      { name: 'Café “Menu” 👨\u200d👩\u200d👧', url: 'https://www.example.org:443/menu', icon: null },
     ];
     expect(validateShortcuts(four, domain)).toBe(four);
   });
@@ -240,6 +241,8 @@ describe('shortcuts', () => {
     ['an empty label', 'name', '', 'is empty'],
     ['a label of 26 characters', 'name', 'x'.repeat(26), 'longer than 25 characters'],
     ['a label with a line break', 'name', 'Top\nstories', 'line break'],
+    ['a label with a direction control', 'name', 'News\u202E', 'direction control'],
+    ['a label with a code point no XML holds', 'name', 'News\uFFFF', 'no character'],
     ['a label with a leading space', 'name', ' News', 'white space'],
     ['a page of another site', 'url', 'https://www.example.com/', 'is not a page of the site'],
     ['a host that merely contains the domain', 'url', 'https://www.example.org.evil.test/', 'is not a page of the site'],
@@ -255,7 +258,7 @@ describe('shortcuts', () => {
     expectRefused(
       () => validateShortcuts([news, { ...news, [field]: value }], domain),
       `shortcuts[1].${field}`,
-      JSON.stringify(value),
+      quoted(value),
       why,
     );
   });
