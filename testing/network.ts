@@ -39,7 +39,11 @@ let listeners = 0;
 
 export const nativeNetInfo = {
   configure: jest.fn(),
-  getCurrentState: jest.fn(() => Promise.resolve(current)),
+  // Android's bridge to the module throws at a call with any other count of arguments.
+  getCurrentState: jest.fn((...args: unknown[]) => {
+    if (args.length !== 1) throw new Error(`getCurrentState takes 1 argument, got ${args.length}`);
+    return Promise.resolve(current);
+  }),
   addListener: jest.fn(() => {
     listeners += 1;
   }),

@@ -52,6 +52,6 @@ jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// In place of jest-expo's generic stand-in, whose getCurrentState answers nothing. The
-// library looks the module up as it loads, so this comes before any test imports it.
+// In place of jest-expo's generic stand-in, whose getCurrentState answers nothing; the app
+// looks the module up each time the web view mounts.
 Object.defineProperty(NativeModules, 'RNCNetInfo', { configurable: true, get: () => nativeNetInfo });

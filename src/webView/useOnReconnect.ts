@@ -10,7 +10,7 @@ import { NativeEventEmitter, TurboModuleRegistry, type TurboModule } from 'react
 type NetworkState = { isConnected: boolean; isInternetReachable?: boolean };
 
 type NetInfoModule = TurboModule & {
-  getCurrentState(): Promise<NetworkState>;
+  getCurrentState(requestedInterface: string | undefined): Promise<NetworkState>;
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 };
@@ -45,7 +45,8 @@ export function useOnReconnect(handler: () => void): void {
       report(state as NetworkState),
     );
     // The state before the first change is no change; one that came first makes it stale.
-    netInfo.getCurrentState().then(
+    // A turbo module takes every argument of its method, optional or not: the default network.
+    netInfo.getCurrentState(undefined).then(
       (state) => {
         if (online === undefined) report(state);
       },
