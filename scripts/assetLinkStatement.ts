@@ -95,7 +95,7 @@ export async function main(args: string[], { settings, agent, print, fail }: Sea
   }
   if (settings.appLinkFingerprints.length === 0) {
     fail(
-      'assetlinks: src/site.ts has no appLinkFingerprints, so the app opens no links and the site ' +
+      'assetlinks: src/site.ts has no appLinkFingerprints, so no link opens the app and the site ' +
         'needs no statement. Set the fingerprints of the certificates that sign the app first.',
     );
     return 1;
@@ -105,10 +105,15 @@ export async function main(args: string[], { settings, agent, print, fail }: Sea
     const text = `${JSON.stringify(statement(settings), null, 2)}\n`;
     if (values.out === undefined) {
       print(text.trimEnd());
-    } else {
-      writeFileSync(values.out, text);
-      print(`wrote ${values.out}: serve it at ${url}`);
+      return 0;
     }
+    try {
+      writeFileSync(values.out, text);
+    } catch (error) {
+      fail(`assetlinks: could not write ${values.out}: ${(error as Error).message}`);
+      return 1;
+    }
+    print(`wrote ${values.out}: serve it at ${url}`);
     return 0;
   }
   try {

@@ -57,6 +57,14 @@ it('writes the statement to --out', async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+it('says in one line when it cannot write --out', async () => {
+  const { code, err } = await run(['--out', '/nonexistent/assetlinks.json']);
+  expect(code).toBe(1);
+  expect(err).toEqual([
+    expect.stringMatching(/^assetlinks: could not write \/nonexistent\/assetlinks\.json: ENOENT/),
+  ]);
+});
+
 it('passes --check when the site serves what it prints, among other statements', async () => {
   const printed = JSON.parse((await run([])).out.join('\n')) as unknown[];
   site.routes = {

@@ -24,8 +24,7 @@ export const iconBytes = 10_000_000;
 
 function checked<T>(setting: Sourced<T>, validate: (value: T) => T, option: string): Sourced<T> {
   try {
-    validate(setting.value);
-    return setting;
+    return { value: validate(setting.value), from: setting.from };
   } catch (error) {
     throw new InitError(
       `${(error as Error).message} It came from ${setting.from}; give ${option}.`,
@@ -96,15 +95,14 @@ export function pickApplicationId(option: string | undefined, domain: string): S
   return { value: applicationIdFor(domain), from: `the host ${domain}, reversed` };
 }
 
-/** The fingerprints given with --fingerprint, in upper case; none opens no links. */
+/** The fingerprints given with --fingerprint, in upper case; with none, no link opens the app. */
 export function pickFingerprints(option: string[] | undefined): Sourced<string[]> {
-  if (option === undefined) return { value: [], from: 'no --fingerprint: the app opens no links' };
-  const { value, from } = checked(
+  if (option === undefined) return { value: [], from: 'no --fingerprint: no link opens the app' };
+  return checked(
     { value: option, from: '--fingerprint' },
     validateAppLinkFingerprints,
     'each --fingerprint as 32 bytes in hex, separated by colons',
   );
-  return { value: validateAppLinkFingerprints(value), from };
 }
 
 export type Icon = { png: Buffer; maskable: boolean };

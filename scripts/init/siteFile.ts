@@ -95,7 +95,8 @@ export const iconMaskable = validateIconMaskable(${maskable}, iconImage);
 /**
  * SHA-256 fingerprints of the certificates that sign the app, as "AA:BB:…": usually the
  * upload key's and Google Play's app signing key's. With any, links to the site open the app
- * once the site vouches for them (\`npm run assetlinks\`); with none, the app opens no links.
+ * once the site vouches for them (\`npm run assetlinks\`); with none, no link from another
+ * app opens it.
  */
 export const appLinkFingerprints = validateAppLinkFingerprints(${fingerprints});
 

@@ -107,7 +107,7 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
     applicationId: 'the host porthole.test, reversed',
     iconImage: "the manifest's icon (maskable) https://www.porthole.test/static/mask-192.webp",
     iconMaskable: 'the icon\'s purpose "maskable"',
-    appLinkFingerprints: 'no --fingerprint: the app opens no links',
+    appLinkFingerprints: 'no --fingerprint: no link opens the app',
     shortcuts: 'none in the manifest',
   });
   expect(skipped(lines)).toEqual([
