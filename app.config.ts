@@ -7,7 +7,7 @@ import withLegacyDownloadPermission from './plugins/withLegacyDownloadPermission
 import withLightTheme from './plugins/withLightTheme';
 import withNetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
 import withShortcuts from './plugins/withShortcuts';
-import { iconBackgroundRole, iconFiles } from './scripts/iconFiles';
+import { iconBackgroundRole, iconFiles } from './shared/iconFiles';
 import { colorScheme } from './src/generated/colorScheme';
 // Importing the site settings also validates them, so a bad one stops prebuild and export.
 import { appLinkFingerprints, appTitle, applicationId, shortcuts, siteDomain } from './src/site';

@@ -9,7 +9,7 @@ import {
   withStringsXml,
 } from 'expo/config-plugins';
 
-import { type Density, shortcutIconFile, shortcutIconSizes } from '../scripts/iconFiles';
+import { type Density, shortcutIconFile, shortcutIconSizes } from '../shared/iconFiles';
 import type { Shortcut } from '../src/siteRules';
 
 // Launcher shortcuts of the site's pages: a long press on the app's icon lists them. Each is

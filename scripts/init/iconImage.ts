@@ -3,7 +3,7 @@
 // is wrong with the bytes is an InitError that says what.
 import sharp from 'sharp';
 
-import { minIconSize } from '../iconSource';
+import { minIconSize } from '../generate/iconSource';
 import { InitError } from './errors';
 import { renderSvg } from './svgIcon';
 

@@ -6,7 +6,7 @@ import type { Dispatcher } from 'undici';
 import { quoted } from '../../src/quoted';
 import { type Shortcut, SiteSettingError, validateShortcuts } from '../../src/siteRules';
 import { isUrlOfSite } from '../../src/siteUrl';
-import { minShortcutIconSize } from '../iconSource';
+import { minShortcutIconSize } from '../generate/iconSource';
 import { fetchCapped } from './fetch';
 import { bestIcon, IconTrial, shownAddress } from './icon';
 import type { ManifestShortcut } from './manifest';

@@ -15,7 +15,7 @@ export type NewFile = { path: string; data: string | Buffer | null };
 // A file's content, or null for no file.
 type Content = { target: string; data: Buffer | null };
 
-// Where scripts/generate.ts writes. A generate stopped half-way may have renamed some of its
+// Where scripts/generate/generate.ts writes. A generate stopped half-way may have renamed some of its
 // files into place and left temporaries beside them.
 const generatedDirectories = ['src/generated', 'assets/generated'];
 

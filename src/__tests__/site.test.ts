@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import type * as Site from '../site';
 import { colorScheme } from '../generated/colorScheme';
-import { lightColorScheme } from '../../scripts/colorScheme';
-import { readIconSource, readShortcutImage } from '../../scripts/iconSource';
+import { lightColorScheme } from '../../scripts/generate/colorScheme';
+import { readIconSource, readShortcutImage } from '../../scripts/generate/iconSource';
 
 const shipped = () => jest.requireActual<typeof Site>('../site');
 

@@ -460,7 +460,7 @@ it('puts the previous files back when generate fails, a removed icon too', async
   site.routes = iconlessSite;
   writeFileSync(join(project.dir, 'assets/site-icon.png'), await image(512));
   writeFileSync(
-    join(project.dir, 'scripts/generate.ts'),
+    join(project.dir, 'scripts/generate/generate.ts'),
     "console.error('no generating today'); process.exit(3);\n",
   );
   const before = project.files();

@@ -57,7 +57,7 @@ for (const name of ['NODE_EXTRA_CA_CERTS', 'https_proxy', 'HTTPS_PROXY', 'no_pro
 }
 function init(env: Record<string, string>) {
   const tsx = join(project.dir, 'node_modules/.bin/tsx');
-  return run(tsx, ['scripts/init.ts', 'https://porthole.test/'], {
+  return run(tsx, ['scripts/init/init.ts', 'https://porthole.test/'], {
     cwd: project.dir,
     env: { ...environment, ...env },
   });

@@ -42,7 +42,7 @@ beforeAll(async () => {
     'porthole.test/icon.png': { body: icon },
   };
   project = copyProject();
-  writeFileSync(join(project.dir, 'scripts/generate.ts'), stuckGenerate);
+  writeFileSync(join(project.dir, 'scripts/generate/generate.ts'), stuckGenerate);
   started = join(site.dir, 'generate-started');
 });
 afterAll(async () => {
@@ -61,7 +61,7 @@ for (const name of ['https_proxy', 'HTTPS_PROXY', 'no_proxy', 'NO_PROXY']) delet
 // sent to the group as the terminal sends it. The proxy leads every connection to the site.
 function startInit(args: string[], through = proxy) {
   const tsx = join(project.dir, 'node_modules/.bin/tsx');
-  const child = spawn(tsx, ['scripts/init.ts', ...args], {
+  const child = spawn(tsx, ['scripts/init/init.ts', ...args], {
     cwd: project.dir,
     detached: true,
     env: {

@@ -6,7 +6,7 @@
 import { Resvg } from '@resvg/resvg-js';
 
 import type { ColorRole } from './colorScheme';
-import { iconBackgroundRole } from './iconFiles';
+import { iconBackgroundRole } from '../../shared/iconFiles';
 import { encodePng } from './png';
 
 export type IconColors = Record<ColorRole, string>;

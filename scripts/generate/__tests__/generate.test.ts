@@ -2,11 +2,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type * as Site from '../../src/site';
-import type { Shortcut } from '../../src/siteRules';
-import { copyProject, type ProjectCopy } from '../../testing/projectCopy';
-import { type Density, shortcutIconFile } from '../iconFiles';
-import { siteFile } from '../init/siteFile';
+import type * as Site from '../../../src/site';
+import type { Shortcut } from '../../../src/siteRules';
+import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
+import { type Density, shortcutIconFile } from '../../../shared/iconFiles';
+import { siteFile } from '../../init/siteFile';
 import { pngSize } from '../png';
 
 // Each run of generate takes seconds on a busy machine.
@@ -18,11 +18,11 @@ beforeAll(() => {
 });
 afterAll(() => project.remove());
 
-const shipped = jest.requireActual<typeof Site>('../../src/site');
+const shipped = jest.requireActual<typeof Site>('../../../src/site');
 
 function generate(...args: string[]) {
   const tsx = join(project.dir, 'node_modules/.bin/tsx');
-  const run = spawnSync(tsx, ['scripts/generate.ts', ...args], { cwd: project.dir, encoding: 'utf8' });
+  const run = spawnSync(tsx, ['scripts/generate/generate.ts', ...args], { cwd: project.dir, encoding: 'utf8' });
   return { status: run.status, output: `${run.stdout}${run.stderr}` };
 }
 

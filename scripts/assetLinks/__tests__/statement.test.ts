@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Answer, serveFixtureSite } from '../../testing/fixtureSite';
-import { type AppLinkSettings, main } from '../assetLinkStatement';
+import { type Answer, serveFixtureSite } from '../../../testing/fixtureSite';
+import { type AppLinkSettings, main } from '../statement';
 
 const { site, agent } = serveFixtureSite();
 

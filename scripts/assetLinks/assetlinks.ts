@@ -1,8 +1,8 @@
-// `npm run assetlinks -- [--out <file> | --check]`: see scripts/assetLinkStatement.ts.
+// `npm run assetlinks -- [--out <file> | --check]`: see scripts/assetLinks/statement.ts.
 import { EnvHttpProxyAgent } from 'undici';
 
-import { appLinkFingerprints, applicationId, siteDomain } from '../src/site';
-import { main } from './assetLinkStatement';
+import { appLinkFingerprints, applicationId, siteDomain } from '../../src/site';
+import { main } from './statement';
 
 // Through the environment's proxy, as init fetches.
 const agent = new EnvHttpProxyAgent();

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import type { Dispatcher } from 'undici';
 import { parseArgs } from 'node:util';
 
-import { fetchCapped } from './init/fetch';
+import { fetchCapped } from '../init/fetch';
 
 export type AppLinkSettings = {
   siteDomain: string;

@@ -3,7 +3,7 @@
 // resvg, as the launcher icon is, so that the committed files can be checked for staleness.
 import { Resvg } from '@resvg/resvg-js';
 
-import { type Density, shortcutIconSizes } from './iconFiles';
+import { type Density, shortcutIconSizes } from '../../shared/iconFiles';
 
 /**
  * The picture: the launcher icon's foreground layer (108 dp, of which a launcher's circle mask

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { settingError } from '../src/siteRules';
+import { settingError } from '../../src/siteRules';
 import type { IconSource } from './icon';
 import { pngSize } from './png';
 

@@ -1,0 +1,51 @@
+// `npm run check:android`: generates the Android project the way a release build would
+// (`expo prebuild`) in a throw-away copy of the repository, and checks that what Gradle is
+// about to build keeps the promises of app.config.ts. A second copy takes the other case of the
+// links and shortcuts (set when the settings have none, none when they have some), so that both
+// are checked whatever src/site.ts says. Prints one line per check; exits 1 if any fails. Both
+// copies are removed either way.
+import * as site from '../../src/site';
+import { siteFile } from '../init/siteFile';
+import { checkBuildSettings } from './buildSettings';
+import { checkIconsAndColours, checkNameAndPackage } from './identity';
+import { checkLinksAndShortcuts, otherCase } from './linksAndShortcuts';
+import { checkPermissions } from './permissions';
+import { type Prebuilt, prebuild } from './prebuild';
+import { readProject } from './project';
+import { failed } from './report';
+import { checkSecurity } from './security';
+
+async function checkBoth(prebuilt: Prebuilt[]): Promise<void> {
+  const shipped = prebuild();
+  prebuilt.push(shipped);
+  const project = await readProject(shipped.android);
+  checkNameAndPackage(project, site);
+  checkPermissions(project);
+  await checkSecurity(project);
+  await checkLinksAndShortcuts(project, site, '');
+  checkBuildSettings(project);
+  await checkIconsAndColours(project);
+
+  const other = otherCase(site);
+  const otherPrebuilt = prebuild(siteFile(other));
+  prebuilt.push(otherPrebuilt);
+  await checkLinksAndShortcuts(await readProject(otherPrebuilt.android), other, '[the other case] ');
+}
+
+async function main(): Promise<void> {
+  const prebuilt: Prebuilt[] = [];
+  try {
+    await checkBoth(prebuilt);
+  } finally {
+    for (const { remove } of prebuilt) remove();
+  }
+  if (failed() > 0) {
+    console.error(`${failed()} Android configuration check(s) failed.`);
+    process.exit(1);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
