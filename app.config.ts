@@ -10,7 +10,14 @@ import withShortcuts from './plugins/withShortcuts';
 import { iconBackgroundRole, iconFiles } from './shared/iconFiles';
 import { colorScheme } from './src/generated/colorScheme';
 // Importing the site settings also validates them, so a bad one stops prebuild and export.
-import { appLinkFingerprints, appTitle, applicationId, shortcuts, siteDomain } from './src/site';
+import {
+  appLinkFingerprints,
+  appTitle,
+  applicationId,
+  orientation,
+  shortcuts,
+  siteDomain,
+} from './src/site';
 
 const config: ExpoConfig = {
   name: appTitle,
@@ -19,7 +26,7 @@ const config: ExpoConfig = {
   // The version users see. EAS counts the version code up by itself for each production
   // build (eas.json), so it is not set here.
   version: '1.0.0',
-  orientation: 'default',
+  orientation,
   // The app has only the light theme; Expo Go reads this, prebuilt apps get it from withLightTheme.
   userInterfaceStyle: 'light',
   icon: `./${iconFiles.icon}`,

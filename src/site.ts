@@ -6,6 +6,7 @@ import {
   validateApplicationId,
   validateIconImage,
   validateIconMaskable,
+  validateOrientation,
   validateSeedColor,
   validateShortcuts,
   validateSiteDomain,
@@ -48,6 +49,12 @@ export const appLinkFingerprints = validateAppLinkFingerprints([]);
  * page of the site, and a square PNG of at least 96 px or null for the app's own foreground.
  */
 export const shortcuts = validateShortcuts([], siteDomain);
+
+/**
+ * How the app turns with the phone: "default" as the phone is held, "portrait" upright,
+ * "landscape" sideways.
+ */
+export const orientation = validateOrientation('default');
 
 /** The root of the site, loaded when the app starts. */
 export const startAddress = `https://${siteDomain}`;

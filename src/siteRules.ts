@@ -176,6 +176,17 @@ export function validateAppLinkFingerprints(value: string[]): string[] {
   return upper;
 }
 
+/** How the app turns with the phone: as the phone is held, or held upright or sideways. */
+export type Orientation = 'default' | 'portrait' | 'landscape';
+const orientations: readonly Orientation[] = ['default', 'portrait', 'landscape'];
+
+export function validateOrientation(value: Orientation): Orientation {
+  if (!orientations.includes(value)) {
+    throw settingError('orientation', value, 'is not "default", "portrait" or "landscape".');
+  }
+  return value;
+}
+
 /** A launcher shortcut: a long press on the app's icon offers it. */
 export type Shortcut = {
   /** The label, at most 25 characters. */

@@ -13,5 +13,6 @@ export const testSite: typeof Site = {
   iconMaskable: false,
   appLinkFingerprints: [],
   shortcuts: [],
+  orientation: 'default',
   startAddress: `https://${siteDomain}`,
 };

@@ -1,11 +1,12 @@
-// How the app is built and how it takes the back key.
+// How the app is built, how it takes the back key and which way it turns.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import type { Orientation } from '../../src/siteRules';
 import type { AndroidProject } from './project';
-import { check } from './report';
+import { attribute, check } from './report';
 
 export function checkBuildSettings({ android, application, applicationAttributes }: AndroidProject): void {
   const backCallbacks = [
@@ -33,5 +34,20 @@ export function checkBuildSettings({ android, application, applicationAttributes
     'arm64-v8a only',
     architecturesValue === 'arm64-v8a',
     `reactNativeArchitectures=${architecturesValue}`,
+  );
+}
+
+export function checkOrientation(
+  { mainActivity }: AndroidProject,
+  settings: { orientation: Orientation },
+  label: string,
+): void {
+  // Expo writes the setting as it is, and "default" as Android's "unspecified".
+  const wanted = settings.orientation === 'default' ? 'unspecified' : settings.orientation;
+  const found = attribute(mainActivity, 'android:screenOrientation');
+  check(
+    `${label}orientation`,
+    found === wanted,
+    `MainActivity android:screenOrientation="${found}" (src/site.ts: ${settings.orientation})`,
   );
 }

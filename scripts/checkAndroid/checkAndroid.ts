@@ -1,14 +1,14 @@
 // `npm run check:android`: generates the Android project the way a release build would
 // (`expo prebuild`) in a throw-away copy of the repository, and checks that what Gradle is
 // about to build keeps the promises of app.config.ts. A second copy takes the other case of the
-// links and shortcuts (set when the settings have none, none when they have some), so that both
-// are checked whatever src/site.ts says. Prints one line per check; exits 1 if any fails. Both
-// copies are removed either way.
+// links, shortcuts and orientation (otherCase.ts), so that both are checked whatever src/site.ts
+// says. Prints one line per check; exits 1 if any fails. Both copies are removed either way.
 import * as site from '../../src/site';
 import { siteFile } from '../init/siteFile';
-import { checkBuildSettings } from './buildSettings';
+import { checkBuildSettings, checkOrientation } from './buildSettings';
 import { checkIconsAndColours, checkNameAndPackage } from './identity';
-import { checkLinksAndShortcuts, otherCase } from './linksAndShortcuts';
+import { checkLinksAndShortcuts } from './linksAndShortcuts';
+import { otherCase } from './otherCase';
 import { checkPermissions } from './permissions';
 import { type Prebuilt, prebuild } from './prebuild';
 import { readProject } from './project';
@@ -24,12 +24,15 @@ async function checkBoth(prebuilt: Prebuilt[]): Promise<void> {
   await checkSecurity(project);
   await checkLinksAndShortcuts(project, site, '');
   checkBuildSettings(project);
+  checkOrientation(project, site, '');
   await checkIconsAndColours(project);
 
   const other = otherCase(site);
   const otherPrebuilt = prebuild(siteFile(other));
   prebuilt.push(otherPrebuilt);
-  await checkLinksAndShortcuts(await readProject(otherPrebuilt.android), other, '[the other case] ');
+  const otherProject = await readProject(otherPrebuilt.android);
+  await checkLinksAndShortcuts(otherProject, other, '[the other case] ');
+  checkOrientation(otherProject, other, '[the other case] ');
 }
 
 async function main(): Promise<void> {

@@ -24,6 +24,7 @@ export type ManifestFacts = {
   shortName: string | null;
   name: string | null;
   themeColor: string | null;
+  orientation: string | null;
   icons: ManifestIcon[];
   // The first of them, and how many the manifest lists.
   shortcuts: ManifestShortcut[];
@@ -113,6 +114,7 @@ export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
     shortName: text(manifest.short_name),
     name: text(manifest.name),
     themeColor: text(manifest.theme_color),
+    orientation: text(manifest.orientation),
     icons: icons(manifest.icons, manifestUrl),
     shortcuts: listed
       .slice(0, shortcutsRead)

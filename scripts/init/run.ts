@@ -7,7 +7,14 @@ import { quoted } from '../../src/quoted';
 import { parseSiteAddress } from './address';
 import { InitError } from './errors';
 import { readSite } from './readSite';
-import { pickApplicationId, pickFingerprints, pickIcon, pickSeed, pickTitle } from './settings';
+import {
+  pickApplicationId,
+  pickFingerprints,
+  pickIcon,
+  pickOrientation,
+  pickSeed,
+  pickTitle,
+} from './settings';
 import { pickShortcuts } from './shortcuts';
 import { siteFile } from './siteFile';
 import { Stopped, stoppable, unlessStopped } from './stop';
@@ -104,6 +111,7 @@ export async function init(
   const id = pickApplicationId(given.package, domain);
   const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, stop), stop);
   const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, stop), stop);
+  const orientation = pickOrientation(site);
 
   const values = {
     siteDomain: domain,
@@ -114,6 +122,7 @@ export async function init(
     iconMaskable: icon.value?.maskable ?? false,
     appLinkFingerprints: fingerprints.value,
     shortcuts: shortcuts.value,
+    orientation: orientation.value,
   };
   // Without an icon of the site's, a previous site's is of no use.
   const files: NewFile[] = [
@@ -141,6 +150,7 @@ export async function init(
           : 'the icon, not made for masking: generate pads it into the safe zone',
     appLinkFingerprints: fingerprints.from,
     shortcuts: shortcuts.from,
+    orientation: orientation.from,
   };
   print('');
   print('Set in src/site.ts:');

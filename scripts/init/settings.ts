@@ -4,6 +4,7 @@ import type { Dispatcher } from 'undici';
 
 import { quoted } from '../../src/quoted';
 import {
+  type Orientation,
   validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
@@ -103,6 +104,20 @@ export function pickFingerprints(option: string[] | undefined): Sourced<string[]
     validateAppLinkFingerprints,
     'each --fingerprint as 32 bytes in hex, separated by colons',
   );
+}
+
+/**
+ * The manifest's orientation, as far as the app can hold it: upright or sideways, which way up
+ * the system decides; "any", "natural" and anything else leave it to the phone.
+ */
+export function pickOrientation(site: SiteFacts | null): Sourced<Orientation> {
+  const given = site?.manifest?.orientation ?? null;
+  if (given === null) return { value: 'default', from: 'the default' };
+  const from = `the manifest's orientation ${quoted(given)}`;
+  const value = given.toLowerCase();
+  if (value === 'portrait' || value.startsWith('portrait-')) return { value: 'portrait', from };
+  if (value === 'landscape' || value.startsWith('landscape-')) return { value: 'landscape', from };
+  return { value: 'default', from };
 }
 
 export type Icon = { png: Buffer; maskable: boolean };

@@ -1,6 +1,6 @@
 // src/site.ts as init writes it: the shipped file's text, with each value put in as a literal
 // that can only be data, so no name a site gives can end a string or a comment, or run.
-import type { Shortcut } from '../../src/siteRules';
+import type { Orientation, Shortcut } from '../../src/siteRules';
 
 export type SiteValues = {
   siteDomain: string;
@@ -11,6 +11,7 @@ export type SiteValues = {
   iconMaskable: boolean;
   appLinkFingerprints: string[];
   shortcuts: Shortcut[];
+  orientation: Orientation;
 };
 
 function stringLiteral(value: string): string {
@@ -63,6 +64,7 @@ import {
   validateApplicationId,
   validateIconImage,
   validateIconMaskable,
+  validateOrientation,
   validateSeedColor,
   validateShortcuts,
   validateSiteDomain,
@@ -105,6 +107,12 @@ export const appLinkFingerprints = validateAppLinkFingerprints(${fingerprints});
  * page of the site, and a square PNG of at least 96 px or null for the app's own foreground.
  */
 export const shortcuts = validateShortcuts(${shortcuts});
+
+/**
+ * How the app turns with the phone: "default" as the phone is held, "portrait" upright,
+ * "landscape" sideways.
+ */
+export const orientation = validateOrientation(${stringLiteral(values.orientation)});
 
 /** The root of the site, loaded when the app starts. */
 export const startAddress = \`https://\${siteDomain}\`;

@@ -6,6 +6,7 @@ import {
   validateApplicationId,
   validateIconImage,
   validateIconMaskable,
+  validateOrientation,
   validateSeedColor,
   validateShortcuts,
   validateSiteDomain,
@@ -174,6 +175,22 @@ const fingerprint =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 const otherFingerprint =
   'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+
+describe('orientation', () => {
+  it.each(['default', 'portrait', 'landscape'] as const)('accepts %s', (orientation) => {
+    expect(validateOrientation(orientation)).toBe(orientation);
+  });
+
+  // The manifest's own words are init's to map; the setting takes Expo's three alone.
+  it.each(['portrait-primary', 'Portrait', 'any', '', null])('refuses %j', (value) => {
+    expectRefused(
+      () => validateOrientation(value as never),
+      'orientation',
+      JSON.stringify(value),
+      'is not "default", "portrait" or "landscape".',
+    );
+  });
+});
 
 describe('appLinkFingerprints', () => {
   it('accepts none, and two in any case, giving them back in upper case', () => {

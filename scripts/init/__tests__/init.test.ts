@@ -73,6 +73,7 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
       short_name: title,
       name: 'The Porthole Test Site',
       theme_color: 'rgb(32 128 192)',
+      orientation: 'portrait-primary',
       icons: [
         { src: 'any-1024.png', sizes: '1024x1024', type: 'image/png' },
         { src: 'mask-192.webp', sizes: '192x192', type: 'image/webp', purpose: 'maskable' },
@@ -98,6 +99,7 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
     applicationId: 'test.porthole',
     iconImage: 'assets/site-icon.png',
     iconMaskable: true,
+    orientation: 'portrait',
   });
   expect(summary(lines)).toEqual({
     siteDomain:
@@ -109,6 +111,7 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
     iconMaskable: 'the icon\'s purpose "maskable"',
     appLinkFingerprints: 'no --fingerprint: no link opens the app',
     shortcuts: 'none in the manifest',
+    orientation: 'the manifest\'s orientation "portrait-primary"',
   });
   expect(skipped(lines)).toEqual([
     'https://www.porthole.test/static/logo.svg answered HTTP 404.',

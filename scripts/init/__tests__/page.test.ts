@@ -224,6 +224,7 @@ it("resolves a manifest's icons against the manifest's own URL, leaving out tint
     shortName: 'Site',
     name: 'The Site',
     themeColor: 'teal',
+    orientation: null,
     icons: [
       {
         url: new URL('https://static.example.org/pwa/icons/a.png'),

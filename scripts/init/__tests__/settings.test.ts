@@ -1,7 +1,7 @@
 import type { ManifestFacts } from '../manifest';
 import type { PageFacts } from '../page';
 import type { SiteFacts } from '../readSite';
-import { pickSeed, pickTitle } from '../settings';
+import { pickOrientation, pickSeed, pickTitle } from '../settings';
 
 function site(manifest: Partial<ManifestFacts> | null, page: Partial<PageFacts> = {}): SiteFacts {
   return {
@@ -13,6 +13,7 @@ function site(manifest: Partial<ManifestFacts> | null, page: Partial<PageFacts> 
             shortName: null,
             name: null,
             themeColor: null,
+            orientation: null,
             icons: [],
             shortcuts: [],
             shortcutCount: 0,
@@ -86,6 +87,28 @@ describe('pickTitle', () => {
     );
     expect(() => pickTitle(undefined, site({ shortName: 'x'.repeat(900_000) }))).toThrow(
       `appTitle "${'x'.repeat(200)}"… is longer than 30 characters`,
+    );
+  });
+});
+
+describe('pickOrientation', () => {
+  it.each<[given: string | null | undefined, orientation: string]>([
+    ['portrait', 'portrait'],
+    ['portrait-primary', 'portrait'],
+    ['Portrait-Secondary', 'portrait'],
+    ['landscape', 'landscape'],
+    ['landscape-secondary', 'landscape'],
+    ['any', 'default'],
+    ['natural', 'default'],
+    ['portraitish', 'default'],
+    [null, 'default'],
+    [undefined, 'default'],
+  ])('takes %j as %s', (given, orientation) => {
+    const facts = given === undefined ? null : site({ orientation: given });
+    const picked = pickOrientation(facts);
+    expect(picked.value).toBe(orientation);
+    expect(picked.from).toBe(
+      given == null ? 'the default' : `the manifest's orientation ${JSON.stringify(given)}`,
     );
   });
 });

@@ -46,6 +46,7 @@ const hostile: SiteValues = {
   iconMaskable: true,
   appLinkFingerprints: [],
   shortcuts: [],
+  orientation: 'landscape',
 };
 
 it('keeps quotes, backticks, backslashes, ${ and */ in a name as plain text', () => {
