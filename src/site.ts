@@ -6,6 +6,7 @@ import {
   validateApplicationId,
   validateIconImage,
   validateIconMaskable,
+  validateInAppHosts,
   validateSeedColor,
   validateShortcuts,
   validateSiteDomain,
@@ -48,6 +49,13 @@ export const appLinkFingerprints = validateAppLinkFingerprints([]);
  * page of the site, and a square PNG of at least 96 px or null for the app's own foreground.
  */
 export const shortcuts = validateShortcuts([], siteDomain);
+
+/**
+ * Other hosts whose pages stay in the app, such as a sign-in or payment provider's: at most
+ * 20, each a host ("pay.example.com") or "*." and a host for it and its sub-domains. Their
+ * pages run with the app's cookies: name only hosts you trust with your users' session.
+ */
+export const inAppHosts = validateInAppHosts([], siteDomain);
 
 /** The root of the site, loaded when the app starts. */
 export const startAddress = `https://${siteDomain}`;

@@ -14,3 +14,4 @@ export const validateIconMaskable: typeof Rules.validateIconMaskable = checked;
 // `npm run assetlinks` read the fingerprints, in Node, so the app keeps them as written.
 export const validateAppLinkFingerprints: typeof Rules.validateAppLinkFingerprints = checked;
 export const validateShortcuts: typeof Rules.validateShortcuts = checked;
+export const validateInAppHosts: typeof Rules.validateInAppHosts = checked;

@@ -13,5 +13,7 @@ export const testSite: typeof Site = {
   iconMaskable: false,
   appLinkFingerprints: [],
   shortcuts: [],
+  // A provider's one host, and another's hosts all under one domain.
+  inAppHosts: ['pay.example.com', '*.login.example.net'],
   startAddress: `https://${siteDomain}`,
 };

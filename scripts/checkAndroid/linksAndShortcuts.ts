@@ -32,6 +32,9 @@ export function otherCase(site: SiteSettings): SiteSettings {
     ...site,
     appLinkFingerprints: site.appLinkFingerprints.length > 0 ? [] : sampleFingerprints,
     shortcuts: site.shortcuts.length > 0 ? [] : shortcuts,
+    // They stay in the app, but are no App Links: the filter must still name the site alone.
+    inAppHosts:
+      site.inAppHosts.length > 0 ? [] : ['pay.in-app-host.invalid', '*.login.in-app-host.invalid'],
   };
 }
 
