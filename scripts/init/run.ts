@@ -6,6 +6,7 @@ import type { Dispatcher } from 'undici';
 import { quoted } from '../../src/quoted';
 import { parseSiteAddress } from './address';
 import { InitError } from './errors';
+import { givenInAppHosts, pickInAppHosts } from './inAppHosts';
 import { readSite } from './readSite';
 import { pickApplicationId, pickFingerprints, pickIcon, pickSeed, pickTitle } from './settings';
 import { pickShortcuts } from './shortcuts';
@@ -14,7 +15,7 @@ import { Stopped, stoppable, unlessStopped } from './stop';
 import { type NewFile, writeAndGenerate } from './write';
 
 const usage =
-  'npm run init -- https://example.org/ [--title <name>] [--seed <css colour>] [--icon <file>] [--package <id>] [--fingerprint <sha256>]... [--offline]';
+  'npm run init -- https://example.org/ [--title <name>] [--seed <css colour>] [--icon <file>] [--package <id>] [--fingerprint <sha256>]... [--in-app-host <host>]... [--offline]';
 
 const help = `Usage: ${usage}
 
@@ -26,6 +27,9 @@ runs npm run generate. Each option stands in for what the site says:
   --package <id>        the Android application id
   --fingerprint <sha256> a SHA-256 fingerprint of a key that signs the app, for App Links;
                          give it once for each key
+  --in-app-host <host>  another host whose pages stay in the app, such as a sign-in
+                         or payment provider's, or *.host for it and its sub-domains;
+                         give it once for each
   --offline             fetch nothing; needs --title
   -h, --help            print this`;
 
@@ -38,6 +42,7 @@ const optionTypes = {
   package: { type: 'string' },
   offline: { type: 'boolean' },
   fingerprint: { type: 'string', multiple: true },
+  'in-app-host': { type: 'string', multiple: true },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -79,6 +84,7 @@ function options(args: string[]) {
       package?: string;
       offline?: boolean;
       fingerprint?: string[];
+      'in-app-host'?: string[];
     }),
   } as const;
 }
@@ -98,12 +104,14 @@ export async function init(
   const address = parseSiteAddress(given.address);
   const domain = address.hostname;
   const fingerprints = pickFingerprints(given.fingerprint);
+  const hostsGiven = givenInAppHosts(given['in-app-host'], domain);
   const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), stop);
   const title = pickTitle(given.title, site);
   const seed = pickSeed(given.seed, site);
   const id = pickApplicationId(given.package, domain);
   const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, stop), stop);
   const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, stop), stop);
+  const inAppHosts = pickInAppHosts(hostsGiven, site, domain);
 
   const values = {
     siteDomain: domain,
@@ -114,6 +122,7 @@ export async function init(
     iconMaskable: icon.value?.maskable ?? false,
     appLinkFingerprints: fingerprints.value,
     shortcuts: shortcuts.value,
+    inAppHosts: inAppHosts.value,
   };
   // Without an icon of the site's, a previous site's is of no use.
   const files: NewFile[] = [
@@ -141,6 +150,7 @@ export async function init(
           : 'the icon, not made for masking: generate pads it into the safe zone',
     appLinkFingerprints: fingerprints.from,
     shortcuts: shortcuts.from,
+    inAppHosts: inAppHosts.from,
   };
   print('');
   print('Set in src/site.ts:');
@@ -148,6 +158,8 @@ export async function init(
     const shown =
       setting === 'shortcuts'
         ? `${shortcuts.value.length} shortcut${shortcuts.value.length === 1 ? '' : 's'}`
+        : setting === 'inAppHosts'
+        ? `${inAppHosts.value.length} host${inAppHosts.value.length === 1 ? '' : 's'}`
         : typeof value === 'number'
         ? `0x${value.toString(16)}`
         : typeof value === 'string'
@@ -157,6 +169,7 @@ export async function init(
       `  ${setting.padEnd(14)} ${shown.padEnd(32)} from ${from[setting as keyof typeof values]}`,
     );
   }
+  for (const line of inAppHosts.summary) print(line);
   if (shortcuts.lines.length > 0) {
     print('');
     print("The manifest's shortcuts:");
