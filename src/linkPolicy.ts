@@ -1,17 +1,29 @@
 // Which links the web view may follow. The app has no address bar, so whatever loads in the
 // view passes for the site itself: only the site's own https host and its sub-domains stay,
-// judged on the parsed host, never on the URL's text.
+// and the other hosts that the site's owner trusts with its users' session (inAppHosts: a
+// sign-in or payment provider, say), judged on the parsed host, never on the URL's text.
 import { webFallbackOf } from './intentLink';
 import { openUrl } from './platform/urlLauncher';
-import { siteDomain } from './site';
-import { isHeadOfSite, parseHead } from './siteUrl';
+import { inAppHosts, siteDomain } from './site';
+import { isHeadOfInAppHost, isHeadOfSite, parseHead } from './siteUrl';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
 const isOnSite = (head: URL | undefined) => isHeadOfSite(head, siteDomain);
+const showsInApp = (head: URL | undefined) =>
+  isOnSite(head) || isHeadOfInAppHost(head, inAppHosts);
 
+/**
+ * Whether a URL is the site itself. Only the site opens the app from outside, and only its
+ * pages speak to the app; a page of an in-app host shows in the view and nothing more.
+ */
 export function isSiteUrl(urlText: string): boolean {
   return isOnSite(parseHead(urlText));
+}
+
+/** Whether a URL may show in the web view: a page of the site or of an in-app host. */
+export function staysInApp(urlText: string): boolean {
+  return showsInApp(parseHead(urlText));
 }
 
 /** Hands an off-site URL to the system, which drops it if it turns out not to be a URL. */
@@ -27,7 +39,7 @@ export function handOff(urlText: string): void {
   }
 }
 
-function loadSitePage(urlText: string, loadInView: (url: string) => void): void {
+function loadInAppPage(urlText: string, loadInView: (url: string) => void): void {
   try {
     loadInView(urlText);
   } catch (error) {
@@ -35,8 +47,8 @@ function loadSitePage(urlText: string, loadInView: (url: string) => void): void 
   }
 }
 
-/** The page of the site that an intent: link falls back to, if it has one. */
-function siteFallbackOf(urlText: string): string | undefined {
+/** The page that an intent: link falls back to, if it has one that stays in the app. */
+function inAppFallbackOf(urlText: string): string | undefined {
   let intent: URL;
   try {
     intent = new URL(urlText);
@@ -44,12 +56,12 @@ function siteFallbackOf(urlText: string): string | undefined {
     return undefined;
   }
   const fallback = webFallbackOf(intent);
-  return 'url' in fallback && isSiteUrl(fallback.url) ? fallback.url : undefined;
+  return 'url' in fallback && staysInApp(fallback.url) ? fallback.url : undefined;
 }
 
 /**
- * Leaves the page for an off-site URL. An intent: link whose web fallback is a page of the
- * site loads that page in the view, as any site link does; everything else is handed off.
+ * Leaves the page for an off-site URL. An intent: link whose web fallback stays in the app
+ * loads that page in the view, as any such link does; everything else is handed off.
  */
 function leaveFor(head: URL | undefined, urlText: string, loadInView: (url: string) => void): void {
   if (head?.protocol !== 'intent:') {
@@ -58,30 +70,30 @@ function leaveFor(head: URL | undefined, urlText: string, loadInView: (url: stri
   }
   // The fallback is read from the whole text, so only once the decision has been answered.
   void Promise.resolve().then(() => {
-    const fallback = siteFallbackOf(urlText);
+    const fallback = inAppFallbackOf(urlText);
     if (fallback === undefined) handOff(urlText);
-    else loadSitePage(fallback, loadInView);
+    else loadInAppPage(fallback, loadInView);
   });
 }
 
 /**
  * The answer to the web view's onShouldStartLoadWithRequest. It must come back at once and
  * never throw: after 250 ms without an answer, or after a throw, the web view loads the URL
- * anyway. `loadInView` loads a page of the site that an off-site URL leads to.
+ * anyway. `loadInView` loads a page that stays in the app, which an off-site URL leads to.
  */
 export function decideNavigation(
   urlText: string,
   loadInView: (url: string) => void,
 ): NavigationDecision {
   const head = parseHead(urlText);
-  if (isOnSite(head)) return 'navigate';
+  if (showsInApp(head)) return 'navigate';
   leaveFor(head, urlText, loadInView);
   return 'prevent';
 }
 
-/** The answer to the web view's onOpenWindow: site pages load in the one view, others go out. */
+/** The answer to the web view's onOpenWindow: pages that stay load in the one view, others go. */
 export function openWindow(urlText: string, loadInView: (url: string) => void): void {
   const head = parseHead(urlText);
-  if (isOnSite(head)) loadSitePage(urlText, loadInView);
+  if (showsInApp(head)) loadInAppPage(urlText, loadInView);
   else leaveFor(head, urlText, loadInView);
 }

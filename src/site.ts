@@ -7,6 +7,7 @@ import {
   validateIconImage,
   validateIconMaskable,
   validateOrientation,
+  validateInAppHosts,
   validateSeedColor,
   validateShortcuts,
   validateSiteDomain,
@@ -55,6 +56,13 @@ export const shortcuts = validateShortcuts([], siteDomain);
  * "landscape" sideways.
  */
 export const orientation = validateOrientation('default');
+
+/**
+ * Other hosts whose pages stay in the app, such as a sign-in or payment provider's: at most
+ * 20, each a host ("pay.example.com") or "*." and a host for it and its sub-domains. Their
+ * pages run with the app's cookies: name only hosts you trust with your users' session.
+ */
+export const inAppHosts = validateInAppHosts([], siteDomain);
 
 /** The root of the site, loaded when the app starts. */
 export const startAddress = `https://${siteDomain}`;

@@ -15,3 +15,4 @@ export const validateIconMaskable: typeof Rules.validateIconMaskable = checked;
 export const validateAppLinkFingerprints: typeof Rules.validateAppLinkFingerprints = checked;
 export const validateShortcuts: typeof Rules.validateShortcuts = checked;
 export const validateOrientation: typeof Rules.validateOrientation = checked;
+export const validateInAppHosts: typeof Rules.validateInAppHosts = checked;

@@ -2,8 +2,10 @@
 // the fingerprints' letter case) or throws an error that names the file, the setting and the
 // value, so that a bad edit stops the tests, `expo start`, `expo export` and `expo prebuild`
 // before anything is built from it.
+import { getPublicSuffix } from 'tldts';
+
 import { quoted } from './quoted';
-import { isUrlOfSite } from './siteUrl';
+import { isHostOfEntry, isUrlOfSite } from './siteUrl';
 
 export class SiteSettingError extends Error {
   override name = 'SiteSettingError';
@@ -21,6 +23,8 @@ export function settingError(setting: string, value: unknown, why: string): Site
 }
 
 const hostLabel = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+const isHostName = (value: string) =>
+  value.length <= 253 && value.split('.').every((label) => hostLabel.test(label));
 
 export function validateSiteDomain(value: string): string {
   const fail = (why: string): never => {
@@ -35,7 +39,7 @@ export function validateSiteDomain(value: string): string {
   if (/[/?#]/.test(value)) fail('has a path, query or fragment; give the host name alone.');
   if (/\s/.test(value)) fail('contains white space.');
   if (value !== value.toLowerCase()) fail('has upper-case letters; write it in lower case.');
-  if (value.length > 253 || !value.split('.').every((label) => hostLabel.test(label))) {
+  if (!isHostName(value)) {
     fail('is not a host name: use dot-separated labels of a-z, 0-9 and inner hyphens.');
   }
   return value;
@@ -244,6 +248,89 @@ export function validateShortcuts(value: Shortcut[], siteDomain: string): Shortc
       const fault = pngPathFault(icon);
       if (fault !== undefined) fail('.icon', icon, fault);
     }
+  });
+  return value;
+}
+
+// Each is trusted with the users' session, so the list stays short enough to check by eye.
+const maxInAppHosts = 20;
+// Google answers "disallowed_useragent" to a sign-in inside an embedded web view.
+const googleSignIn = 'accounts.google.com';
+
+/** Why `entry` cannot be an in-app host of the site on `siteDomain`, or null when it can. */
+export function inAppHostFault(entry: unknown, siteDomain: string): string | null {
+  if (typeof entry !== 'string' || entry === '') {
+    return (
+      'is not a host; give a host name such as "pay.example.com", or "*.example.com" for it ' +
+      'and its sub-domains.'
+    );
+  }
+  const host = entry.startsWith('*.') ? entry.slice(2) : entry;
+  if (entry.includes('://') || /^[a-z][a-z0-9+.-]*:(?!\d*$)/i.test(entry)) {
+    return 'has a scheme; give the host alone, without "https://".';
+  }
+  if (/[/?#\\]/.test(host)) return 'has a path, query or fragment; give the host alone.';
+  if (host.startsWith('[') || /^\d+(?:\.\d+){3}$/.test(host)) {
+    return 'is an IP address; give a host name.';
+  }
+  if (/:\d*$/.test(host)) return 'has a port; an in-app host is served on the default https port.';
+  if (host.includes('@')) return 'has a user name; give the host alone.';
+  if (host.includes('*')) {
+    return 'has a "*" other than a leading "*."; "*.example.com" is it and its sub-domains.';
+  }
+  if (/[\s\p{Cc}]/u.test(host)) return 'contains white space or a control character.';
+  if (host !== host.toLowerCase()) return 'has upper-case letters; write it in lower case.';
+  if (host.endsWith('.')) return 'ends with a dot; give the host without it.';
+  let parsed: string;
+  try {
+    parsed = new URL(`https://${host}`).hostname;
+  } catch {
+    return 'is not a host name.';
+  }
+  // Numbers in other forms (0x7f.1, 127.1) are IPv4 addresses too, to the URL parser.
+  if (/^\d+(?:\.\d+){3}$/.test(parsed)) {
+    return `is an IP address (the URL parser reads it as ${parsed}); give a host name.`;
+  }
+  if (parsed !== host) {
+    const written = quoted(entry.replace(host, parsed));
+    return `is not written as the URL parser writes it; give ${written}.`;
+  }
+  if (!isHostName(host)) {
+    return 'is not a host name: use dot-separated labels of a-z, 0-9 and inner hyphens.';
+  }
+  if (isHostOfEntry(host, `*.${siteDomain}`)) {
+    return `is ${siteDomain} or a sub-domain of it, which stay in the app already.`;
+  }
+  // The private section too: *.github.io is every GitHub Pages site.
+  if (getPublicSuffix(host, { allowPrivateDomains: true }) === host) {
+    return 'is a public suffix, under which every owner has sites; name the hosts of one.';
+  }
+  if (isHostOfEntry(googleSignIn, entry)) {
+    return (
+      `takes in ${googleSignIn}, and Google refuses sign-in inside embedded web views: ` +
+      "Google's sign-in must stay in the browser tab."
+    );
+  }
+  return null;
+}
+
+/**
+ * Hosts other than the site's whose pages stay in the app: each a host name, or "*." and a
+ * host for it and its sub-domains.
+ */
+export function validateInAppHosts(value: string[], siteDomain: string): string[] {
+  if (!Array.isArray(value)) {
+    throw settingError('inAppHosts', value, 'is not a list; give [] or ["pay.example.com", …].');
+  }
+  if (value.length > maxInAppHosts) {
+    throw new SiteSettingError(
+      `src/site.ts: inAppHosts holds ${value.length} hosts; the app takes at most ${maxInAppHosts}.`,
+    );
+  }
+  value.forEach((entry, index) => {
+    const fault = inAppHostFault(entry, siteDomain);
+    if (fault !== null) throw settingError('inAppHosts', entry, fault);
+    if (value.indexOf(entry) !== index) throw settingError('inAppHosts', entry, 'is given twice.');
   });
   return value;
 }

@@ -1,6 +1,7 @@
-// Whether a URL is one of the site's: its own https host or a sub-domain, judged on the parsed
-// host, never on the URL's text. The link policy judges every navigation with it, and the
-// settings check their shortcuts with it, so both hold the same door.
+// Whether a URL is one of the site's (its own https host or a sub-domain) or of one of its
+// in-app hosts, judged on the parsed host, never on the URL's text. The link policy judges
+// every navigation with it, and the settings check their shortcuts with it, so both hold the
+// same door.
 
 // Everything the decision needs (scheme, user info, host, port) comes before the path, and
 // so does every reason a URL can fail to parse. Only that head is parsed: the URL parser
@@ -34,18 +35,45 @@ export function parseHead(urlText: string): URL | undefined {
   }
 }
 
+/**
+ * The host of a head that passes the site's own rule (https, no user name or password, the
+ * default port), else undefined. Every host the app lets in is judged on this one spelling.
+ */
+function hostOfSecureHead(url: URL | undefined): string | undefined {
+  if (
+    url === undefined ||
+    url.protocol !== 'https:' ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.port !== ''
+  ) {
+    return undefined;
+  }
+  // "www.example.org." is the fully qualified spelling of the same host.
+  return url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
+}
+
+const isDomainOrBelow = (host: string, domain: string) =>
+  host === domain || host.endsWith(`.${domain}`);
+
+/**
+ * Whether `host` is one that an in-app host entry names: "pay.example.com" that host alone,
+ * "*.example.com" it and its sub-domains.
+ */
+export function isHostOfEntry(host: string, entry: string): boolean {
+  return entry.startsWith('*.') ? isDomainOrBelow(host, entry.slice(2)) : host === entry;
+}
+
 /** Whether a head that parseHead gave (or did not) is one of the site's. */
 export function isHeadOfSite(url: URL | undefined, siteDomain: string): boolean {
-  if (url === undefined) return false;
-  // "www.example.org." is the fully qualified spelling of the same host.
-  const host = url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
-  return (
-    url.protocol === 'https:' &&
-    url.username === '' &&
-    url.password === '' &&
-    url.port === '' &&
-    (host === siteDomain || host.endsWith(`.${siteDomain}`))
-  );
+  const host = hostOfSecureHead(url);
+  return host !== undefined && isDomainOrBelow(host, siteDomain);
+}
+
+/** Whether a head is on one of the in-app hosts, under the same rule as the site's. */
+export function isHeadOfInAppHost(url: URL | undefined, inAppHosts: readonly string[]): boolean {
+  const host = hostOfSecureHead(url);
+  return host !== undefined && inAppHosts.some((entry) => isHostOfEntry(host, entry));
 }
 
 export function isUrlOfSite(urlText: string, siteDomain: string): boolean {

@@ -14,5 +14,7 @@ export const testSite: typeof Site = {
   appLinkFingerprints: [],
   shortcuts: [],
   orientation: 'default',
+  // A provider's one host, and another's hosts all under one domain.
+  inAppHosts: ['pay.example.com', '*.login.example.net'],
   startAddress: `https://${siteDomain}`,
 };

@@ -13,8 +13,8 @@ const sampleFingerprints = [
 ];
 
 /**
- * App Links and shortcuts set when `site` has none and none when it has some; portrait when
- * `site` leaves the orientation to the phone, and the phone's way when it sets one.
+ * App Links, shortcuts and in-app hosts set when `site` has none and none when it has some;
+ * portrait when `site` leaves the orientation to the phone, and the phone's way when it sets one.
  */
 export function otherCase(site: SiteSettings): SiteSettings {
   const page = (host: string, rest: string) => `https://${host}/${rest}`;
@@ -27,6 +27,9 @@ export function otherCase(site: SiteSettings): SiteSettings {
     ...site,
     appLinkFingerprints: site.appLinkFingerprints.length > 0 ? [] : sampleFingerprints,
     shortcuts: site.shortcuts.length > 0 ? [] : shortcuts,
+    // They stay in the app, but are no App Links: the filter must still name the site alone.
+    inAppHosts:
+      site.inAppHosts.length > 0 ? [] : ['pay.in-app-host.invalid', '*.login.in-app-host.invalid'],
     orientation: site.orientation === 'default' ? 'portrait' : 'default',
   };
 }

@@ -29,6 +29,8 @@ export type ManifestFacts = {
   // The first of them, and how many the manifest lists.
   shortcuts: ManifestShortcut[];
   shortcutCount: number;
+  /** The scope_extensions entries as given: inAppHosts.ts reads them. */
+  scopeExtensions: unknown[];
 };
 
 // A launcher shows about four; a manifest may list thousands.
@@ -120,5 +122,6 @@ export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
       .slice(0, shortcutsRead)
       .map((entry: unknown) => shortcut(entry, manifestUrl)),
     shortcutCount: listed.length,
+    scopeExtensions: Array.isArray(manifest.scope_extensions) ? manifest.scope_extensions : [],
   };
 }

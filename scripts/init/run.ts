@@ -6,6 +6,7 @@ import type { Dispatcher } from 'undici';
 import { quoted } from '../../src/quoted';
 import { parseSiteAddress } from './address';
 import { InitError } from './errors';
+import { givenInAppHosts, pickInAppHosts } from './inAppHosts';
 import { readSite } from './readSite';
 import {
   pickApplicationId,
@@ -21,7 +22,7 @@ import { Stopped, stoppable, unlessStopped } from './stop';
 import { type NewFile, writeAndGenerate } from './write';
 
 const usage =
-  'npm run init -- https://example.org/ [--title <name>] [--seed <css colour>] [--icon <file>] [--package <id>] [--fingerprint <sha256>]... [--offline]';
+  'npm run init -- https://example.org/ [--title <name>] [--seed <css colour>] [--icon <file>] [--package <id>] [--fingerprint <sha256>]... [--in-app-host <host>]... [--offline]';
 
 const help = `Usage: ${usage}
 
@@ -33,6 +34,9 @@ runs npm run generate. Each option stands in for what the site says:
   --package <id>        the Android application id
   --fingerprint <sha256> a SHA-256 fingerprint of a key that signs the app, for App Links;
                          give it once for each key
+  --in-app-host <host>  another host whose pages stay in the app, such as a sign-in
+                         or payment provider's, or *.host for it and its sub-domains;
+                         give it once for each
   --offline             fetch nothing; needs --title
   -h, --help            print this`;
 
@@ -45,6 +49,7 @@ const optionTypes = {
   package: { type: 'string' },
   offline: { type: 'boolean' },
   fingerprint: { type: 'string', multiple: true },
+  'in-app-host': { type: 'string', multiple: true },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -86,6 +91,7 @@ function options(args: string[]) {
       package?: string;
       offline?: boolean;
       fingerprint?: string[];
+      'in-app-host'?: string[];
     }),
   } as const;
 }
@@ -105,6 +111,7 @@ export async function init(
   const address = parseSiteAddress(given.address);
   const domain = address.hostname;
   const fingerprints = pickFingerprints(given.fingerprint);
+  const hostsGiven = givenInAppHosts(given['in-app-host'], domain);
   const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), stop);
   const title = pickTitle(given.title, site);
   const seed = pickSeed(given.seed, site);
@@ -112,6 +119,7 @@ export async function init(
   const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, stop), stop);
   const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, stop), stop);
   const orientation = pickOrientation(site);
+  const inAppHosts = pickInAppHosts(hostsGiven, site, domain);
 
   const values = {
     siteDomain: domain,
@@ -123,6 +131,7 @@ export async function init(
     appLinkFingerprints: fingerprints.value,
     shortcuts: shortcuts.value,
     orientation: orientation.value,
+    inAppHosts: inAppHosts.value,
   };
   // Without an icon of the site's, a previous site's is of no use.
   const files: NewFile[] = [
@@ -151,6 +160,7 @@ export async function init(
     appLinkFingerprints: fingerprints.from,
     shortcuts: shortcuts.from,
     orientation: orientation.from,
+    inAppHosts: inAppHosts.from,
   };
   print('');
   print('Set in src/site.ts:');
@@ -158,6 +168,8 @@ export async function init(
     const shown =
       setting === 'shortcuts'
         ? `${shortcuts.value.length} shortcut${shortcuts.value.length === 1 ? '' : 's'}`
+        : setting === 'inAppHosts'
+        ? `${inAppHosts.value.length} host${inAppHosts.value.length === 1 ? '' : 's'}`
         : typeof value === 'number'
         ? `0x${value.toString(16)}`
         : typeof value === 'string'
@@ -167,6 +179,7 @@ export async function init(
       `  ${setting.padEnd(14)} ${shown.padEnd(32)} from ${from[setting as keyof typeof values]}`,
     );
   }
+  for (const line of inAppHosts.summary) print(line);
   if (shortcuts.lines.length > 0) {
     print('');
     print("The manifest's shortcuts:");

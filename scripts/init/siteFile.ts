@@ -12,6 +12,7 @@ export type SiteValues = {
   appLinkFingerprints: string[];
   shortcuts: Shortcut[];
   orientation: Orientation;
+  inAppHosts: string[];
 };
 
 function stringLiteral(value: string): string {
@@ -40,6 +41,12 @@ function listLiteral(items: string[], indent: string): string {
   return `[\n${items.map((item) => `${indent}  ${item},\n`).join('')}${indent}]`;
 }
 
+/** The arguments of a rule that takes a list and the site's domain. */
+function listAndDomain(items: string[]): string {
+  if (items.length === 0) return '[], siteDomain';
+  return `\n  ${listLiteral(items, '  ')},\n  siteDomain,\n`;
+}
+
 function shortcutLiteral({ name, url, icon }: Shortcut): string {
   const iconLiteral = icon === null ? 'null' : stringLiteral(icon);
   return `{ name: ${stringLiteral(name)}, url: ${stringLiteral(url)}, icon: ${iconLiteral} }`;
@@ -52,10 +59,8 @@ export function siteFile(values: SiteValues): string {
   const icon = values.iconImage === null ? 'null' : stringLiteral(values.iconImage);
   const maskable = values.iconMaskable ? 'true' : 'false';
   const fingerprints = listLiteral(values.appLinkFingerprints.map(stringLiteral), '');
-  const shortcuts =
-    values.shortcuts.length === 0
-      ? '[], siteDomain'
-      : `\n  ${listLiteral(values.shortcuts.map(shortcutLiteral), '  ')},\n  siteDomain,\n`;
+  const shortcuts = listAndDomain(values.shortcuts.map(shortcutLiteral));
+  const inAppHosts = listAndDomain(values.inAppHosts.map(stringLiteral));
   return `// Everything that ties this app to its web site. Change these values to ship your own site,
 // then run \`npm run generate\`. Each value is checked when this file loads.
 import {
@@ -65,6 +70,7 @@ import {
   validateIconImage,
   validateIconMaskable,
   validateOrientation,
+  validateInAppHosts,
   validateSeedColor,
   validateShortcuts,
   validateSiteDomain,
@@ -113,6 +119,13 @@ export const shortcuts = validateShortcuts(${shortcuts});
  * "landscape" sideways.
  */
 export const orientation = validateOrientation(${stringLiteral(values.orientation)});
+
+/**
+ * Other hosts whose pages stay in the app, such as a sign-in or payment provider's: at most
+ * 20, each a host ("pay.example.com") or "*." and a host for it and its sub-domains. Their
+ * pages run with the app's cookies: name only hosts you trust with your users' session.
+ */
+export const inAppHosts = validateInAppHosts(${inAppHosts});
 
 /** The root of the site, loaded when the app starts. */
 export const startAddress = \`https://\${siteDomain}\`;

@@ -51,6 +51,23 @@ it('walks back through the pages visited, then lets the system act', async () =>
   expect(systemBack).toHaveBeenCalledTimes(1);
 });
 
+it('walks back through the pages of an in-app host to the site', async () => {
+  await render(<MyApp />);
+  await loadPage(start);
+  await loadPage({ url: 'https://pay.example.com/checkout', canGoBack: true });
+  await loadPage({ url: 'https://pay.example.com/3ds', canGoBack: true });
+  // Nothing turned them away.
+  expect(nativeCommands.goBack).not.toHaveBeenCalled();
+
+  await pressBack();
+  await loadPage({ url: 'https://pay.example.com/checkout', canGoBack: true });
+  await pressBack();
+  await loadPage(start);
+  expect(nativeCommands.goBack).toHaveBeenCalledTimes(2);
+  await pressBack();
+  expect(systemBack).toHaveBeenCalledTimes(1);
+});
+
 it('sends a go-back for each of two quick presses, also while a page loads', async () => {
   await render(<MyApp />);
   await loadPage(start);
@@ -101,6 +118,7 @@ describe('full screen', () => {
   it.each([
     ['a foreign frame', '{"fullScreen":true}', 'https://ads.example'],
     ['an http page of the site', '{"fullScreen":true}', 'http://www.example.org'],
+    ['a page of an in-app host', '{"fullScreen":true}', 'https://pay.example.com'],
     ['another message', '{"fullScreen":true,"x":1}', 'https://www.example.org'],
     ['a message that is not JSON', 'fullScreen', 'https://www.example.org'],
     ['a prototype key', 'constructor', 'https://www.example.org'],

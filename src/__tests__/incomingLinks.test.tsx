@@ -130,6 +130,9 @@ const foreign: [kind: string, url: string][] = [
   ['another site', 'https://www.example.com/'],
   ['a host that merely contains the domain', 'https://www.example.org.evil.test/'],
   ['the domain only in the path', 'https://evil.test/www.example.org/'],
+  // They stay in the app once there, but only the site opens it.
+  ['a page of an in-app host', 'https://pay.example.com/checkout'],
+  ['a page under a "*." in-app host', 'https://eu.login.example.net/'],
   ['the site over http', 'http://www.example.org/'],
   ['the site on another port', 'https://www.example.org:8443/'],
   ['the site with user info', 'https://user:secret@www.example.org/'],

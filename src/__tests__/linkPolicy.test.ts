@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { decideNavigation as decideWith, isSiteUrl, openWindow } from '../linkPolicy';
+import { decideNavigation as decideWith, isSiteUrl, openWindow, staysInApp } from '../linkPolicy';
 import { setUrlLauncher } from '../platform/urlLauncher';
-import { siteDomain } from '../site';
+import { inAppHosts, siteDomain } from '../site';
 
 type Case = [url: string, reason: string];
 
@@ -56,12 +56,52 @@ const offSite: Case[] = [
   ['https://www.example.org /x', 'a space in the host: does not parse'],
 ];
 
+// The test site's in-app hosts are pay.example.com and *.login.example.net.
+const onInAppHost: Case[] = [
+  ['https://pay.example.com/checkout?order=1', 'a page of an in-app host'],
+  ['https://PAY.Example.COM/', 'the parser lowers the host'],
+  ['https://pay.example.com./', 'the fully qualified form of the host'],
+  ['https://pay.example.com:443/3ds', 'the default port written out is dropped by the parser'],
+  ['https://pay%2Eexample.com/', 'an encoded host decodes to the entry'],
+  ['https://pay.example.com/?next=https://evil.test/', 'a foreign URL only in the query'],
+  ['https://login.example.net/authorize', 'the host of a "*." entry itself'],
+  ['https://eu.login.example.net/authorize', 'a sub-domain under a "*." entry'],
+  ['https://a.b.login.example.net/', 'a sub-domain two levels under a "*." entry'],
+];
+
+const offInAppHost: Case[] = [
+  ['https://pay.example.com.evil.test/', 'an entry as a sub-domain of a foreign host'],
+  ['https://xpay.example.com/', 'a host that only contains the entry'],
+  ['https://evillogin.example.net/', 'a host that only contains a "*." entry\'s host'],
+  ['https://evil.test/pay.example.com', 'the entry in the path'],
+  ['https://evil.test/?u=https://pay.example.com/', 'the entry in the query'],
+  ['https://a.pay.example.com/', 'a sub-domain of an entry without "*."'],
+  ['https://example.com/', 'the domain above an entry'],
+  ['https://example.net/', 'the domain above a "*." entry\'s host'],
+  ['http://pay.example.com/', 'an in-app host over http'],
+  ['http://eu.login.example.net/', 'a "*." entry over http'],
+  ['https://pay.example.com:8443/', 'another port'],
+  ['https://user:secret@pay.example.com/', 'user info'],
+  ['https://pay.example.com@evil.test/', 'the entry as the user name of a foreign host'],
+  ['https://evil.test\\@pay.example.com/', 'a backslash ends the host before the @'],
+  ['https://pay.example.com%2Eevil.test/', 'an encoded dot decodes into a foreign host'],
+  ['https://pay.example.com../', 'only one trailing dot is the same host'],
+  ['wss://pay.example.com/', 'another scheme on an in-app host'],
+  ['intent://pay.example.com/#Intent;scheme=https;end', 'Android intent'],
+];
+
 describe('isSiteUrl', () => {
   it.each(onSite)('keeps %s in the app: %s', (url) => {
     expect(isSiteUrl(url)).toBe(true);
+    expect(staysInApp(url)).toBe(true);
   });
 
   it.each(offSite)('hands off %s: %s', (url) => {
+    expect(isSiteUrl(url)).toBe(false);
+    expect(staysInApp(url)).toBe(false);
+  });
+
+  it.each(onInAppHost)('does not take %s, of an in-app host, for the site: %s', (url) => {
     expect(isSiteUrl(url)).toBe(false);
   });
 
@@ -69,6 +109,16 @@ describe('isSiteUrl', () => {
     expect(isSiteUrl(`https://www.example.org/${'a'.repeat(1_000_000)}`)).toBe(true);
     expect(isSiteUrl(`https://www.example.org?${'a'.repeat(1_000_000)}`)).toBe(true);
     expect(isSiteUrl(`https://${'a.'.repeat(1500)}www.example.org/`)).toBe(false);
+  });
+});
+
+describe('staysInApp', () => {
+  it.each(onInAppHost)('keeps %s in the app: %s', (url) => {
+    expect(staysInApp(url)).toBe(true);
+  });
+
+  it.each(offInAppHost)('hands off %s: %s', (url) => {
+    expect(staysInApp(url)).toBe(false);
   });
 });
 
@@ -94,6 +144,13 @@ describe('decideNavigation', () => {
   it('lets a site page load and launches nothing', () => {
     expect(decideNavigation('https://www.example.org/gnu/gnu.html')).toBe('navigate');
     expect(launch).not.toHaveBeenCalled();
+  });
+
+  it('lets a page of an in-app host load, and hands off its look-alike', () => {
+    expect(decideNavigation('https://eu.login.example.net/authorize?client=1')).toBe('navigate');
+    expect(launch).not.toHaveBeenCalled();
+    expect(decideNavigation('https://pay.example.com.evil.test/')).toBe('prevent');
+    expect(launch.mock.calls).toEqual([['https://pay.example.com.evil.test/']]);
   });
 
   it('starts one launch of the unchanged text before answering prevent, without waiting', () => {
@@ -144,6 +201,8 @@ describe('an intent: link', () => {
   it.each<[string, string, 'view' | 'launcher']>([
     ['a page of the site', 'https://www.example.org/app/?from=intent', 'view'],
     ['a sub-domain of the site', 'https://m.www.example.org/', 'view'],
+    ['a page of an in-app host', 'https://pay.example.com/return?order=1', 'view'],
+    ['a look-alike of an in-app host', 'https://pay.example.com.evil.test/', 'launcher'],
     ['another site', 'https://github.com/zxing/', 'launcher'],
     ['the site over http', 'http://www.example.org/', 'launcher'],
   ])('whose fallback is %s, %s, goes to the %s', async (_, fallback, where) => {
@@ -178,6 +237,13 @@ describe('openWindow', () => {
     expect(launch).not.toHaveBeenCalled();
   });
 
+  it('loads a page of an in-app host in the view', () => {
+    const load = jest.fn();
+    openWindow('https://login.example.net/authorize', load);
+    expect(load.mock.calls).toEqual([['https://login.example.net/authorize']]);
+    expect(launch).not.toHaveBeenCalled();
+  });
+
   it('hands a foreign page to the launcher and leaves the view alone', () => {
     const load = jest.fn();
     openWindow('https://www.example.org.evil.test/', load);
@@ -203,16 +269,21 @@ function parsed(text: string): URL | undefined {
   }
 }
 
+const isUnder = (host: string, domain: string) => host === domain || host.endsWith(`.${domain}`);
+const isInAppHost = (host: string) =>
+  inAppHosts.some((entry) => (entry.startsWith('*.') ? isUnder(host, entry.slice(2)) : host === entry));
+
 // Only what the parser says about scheme and host; credentials and port are the table's matter.
-function isHttpsOnSiteHost(url: URL): boolean {
+function isHttpsOn(url: URL, hosts: 'site' | 'site or in-app'): boolean {
   const host = url.hostname.replace(/\.$/, '');
-  return url.protocol === 'https:' && (host === siteDomain || host.endsWith(`.${siteDomain}`));
+  const known = isUnder(host, siteDomain) || (hosts === 'site or in-app' && isInAppHost(host));
+  return url.protocol === 'https:' && known;
 }
 
-// The rule read off a parse of the whole text, which the policy must agree with while it
+// The rules read off a parse of the whole text, which the policy must agree with while it
 // parses only the head.
-const onSiteByWholeParse = (url: URL | undefined) =>
-  url !== undefined && isHttpsOnSiteHost(url) && url.username === '' && url.password === '' && url.port === '';
+const byWholeParse = (url: URL | undefined, hosts: 'site' | 'site or in-app') =>
+  url !== undefined && isHttpsOn(url, hosts) && url.username === '' && url.password === '' && url.port === '';
 
 const nearSiteUrl = fc
   .tuple(
@@ -224,6 +295,8 @@ const nearSiteUrl = fc
       siteDomain.toUpperCase(),
       siteDomain.replace(/\./g, '%2e'),
       siteDomain.slice(siteDomain.indexOf('.') + 1),
+      ...inAppHosts.map((entry) => entry.replace(/^\*\./, '')),
+      'example.com',
     ),
     fc.constantFrom('', '.', '..', '.evil.test', 'x', '%2eevil.test', '\u3002evil.test'),
     fc.constantFrom('', ':443', ':8443', ':', ':x'),
@@ -250,15 +323,16 @@ const mutated = fc
   );
 
 describe('decideNavigation over generated URLs', () => {
-  it('never throws, prevents all but https on the site host, sends each prevent one way', async () => {
+  it('never throws, prevents all but https on the site and in-app hosts, sends each prevent one way', async () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(nearSiteUrl, mutated, fc.string()), async (text) => {
         launch.mockClear();
         loadInView.mockClear();
         const url = parsed(text);
         const decision = decideNavigation(text);
-        if (url === undefined || !isHttpsOnSiteHost(url)) expect(decision).toBe('prevent');
-        expect(isSiteUrl(text)).toBe(onSiteByWholeParse(url));
+        if (url === undefined || !isHttpsOn(url, 'site or in-app')) expect(decision).toBe('prevent');
+        expect(isSiteUrl(text)).toBe(byWholeParse(url, 'site'));
+        expect(staysInApp(text)).toBe(byWholeParse(url, 'site or in-app'));
         // An intent: link's fallback is read once the answer is out, a microtask later.
         await Promise.resolve();
         const sent = launch.mock.calls.length + loadInView.mock.calls.length;
@@ -268,7 +342,7 @@ describe('decideNavigation over generated URLs', () => {
     );
   });
 
-  it('loads an intent: link\'s fallback in the view when it is a site page, else launches the link', async () => {
+  it('loads an intent: link\'s fallback in the view when it stays in the app, else launches the link', async () => {
     await fc.assert(
       fc.asyncProperty(nearSiteUrl, async (fallback) => {
         launch.mockClear();
@@ -277,9 +351,9 @@ describe('decideNavigation over generated URLs', () => {
         expect(decideNavigation(intent)).toBe('prevent');
         await Promise.resolve();
         const url = parsed(fallback);
-        const onSite = onSiteByWholeParse(url);
-        expect(loadInView.mock.calls).toEqual(onSite ? [[url!.href]] : []);
-        expect(launch.mock.calls).toEqual(onSite ? [] : [[intent]]);
+        const stays = byWholeParse(url, 'site or in-app');
+        expect(loadInView.mock.calls).toEqual(stays ? [[url!.href]] : []);
+        expect(launch.mock.calls).toEqual(stays ? [] : [[intent]]);
       }),
       { numRuns: 1000 },
     );

@@ -33,6 +33,9 @@ const webTab = { showTitle: false, createTask: false };
 it.each([
   ['a page of the site', 'https://www.example.org/philosophy/', true],
   ['a sub-domain of the site', 'https://savannah.www.example.org/', true],
+  ['a page of an in-app host', 'https://pay.example.com/checkout', true],
+  ['a look-alike of an in-app host', 'https://pay.example.com.evil.test/', false],
+  ['an in-app host over http', 'http://pay.example.com/', false],
   ['a foreign page', 'https://www.fsf.org/', false],
   ['a foreign page naming the site in its query', 'https://evil.test/?next=www.example.org', false],
   ['the site over http', 'http://www.example.org/', false],
@@ -127,6 +130,12 @@ describe('an intent: link', () => {
       [],
       ['https://github.com/zxing/'],
     ],
+    [
+      'whose fallback is on an in-app host loads it in the app',
+      intentTo('https://pay.example.com/app/'),
+      ['window.location.assign("https://pay.example.com/app/");true;'],
+      [],
+    ],
     ['without a fallback opens nothing', 'intent://scan/#Intent;package=com.google.zxing.client.android;end', [], []],
   ])('%s', async (_, intent, scripts, tabs) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -153,6 +162,15 @@ describe('a new window', () => {
     expect(nativeCommands.injectJavaScript).toHaveBeenCalledWith(
       expect.anything(),
       'window.location.assign("https://www.example.org/licenses/");true;',
+    );
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+
+  it('of an in-app host loads in the web view', async () => {
+    await openWindow('https://eu.login.example.net/authorize');
+    expect(nativeCommands.injectJavaScript).toHaveBeenCalledWith(
+      expect.anything(),
+      'window.location.assign("https://eu.login.example.net/authorize");true;',
     );
     expect(openBrowser).not.toHaveBeenCalled();
   });

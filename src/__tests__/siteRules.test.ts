@@ -1,12 +1,15 @@
+import { testSite } from '../../testing/testSite';
 import { quoted } from '../quoted';
 import {
   type Shortcut,
+  SiteSettingError,
   validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
   validateIconImage,
   validateIconMaskable,
   validateOrientation,
+  validateInAppHosts,
   validateSeedColor,
   validateShortcuts,
   validateSiteDomain,
@@ -277,6 +280,101 @@ describe('shortcuts', () => {
       `shortcuts[1].${field}`,
       quoted(value),
       why,
+    );
+  });
+});
+
+describe('inAppHosts', () => {
+  const domain = 'www.example.org';
+  const googleRefuses = 'Google refuses sign-in inside embedded web views';
+
+  it.each<[reason: string, hosts: string[]]>([
+    ['none', []],
+    ['a host and a "*." entry', ['pay.example.com', '*.login.example.net']],
+    ['a domain wider than the site, the owner\'s choice', ['*.example.org', 'example.org']],
+    ['a punycode host', ['xn--bcher-kva.example']],
+    ['a site under a private suffix', ['*.my-shop.github.io', 'pay.my-shop.github.io']],
+    ['Google hosts that do not take in its sign-in', ['google.com', 'pay.google.com']],
+    ['20 hosts', Array.from({ length: 20 }, (_, n) => `h${n}.example.com`)],
+    ["the tests' own", testSite.inAppHosts],
+  ])('accepts %s', (_, hosts) => {
+    expect(validateInAppHosts(hosts, domain)).toBe(hosts);
+  });
+
+  it.each<[reason: string, entry: string, why: string]>([
+    ['empty', '', 'is not a host'],
+    ['with a scheme', 'https://pay.example.com', 'has a scheme'],
+    ['with a bare scheme', 'mailto:pay@example.com', 'has a scheme'],
+    ['with a path', 'pay.example.com/checkout', 'has a path'],
+    ['with a query', 'pay.example.com?x=1', 'has a path'],
+    ['with a backslash', 'pay.example.com\\x', 'has a path'],
+    ['with a port', 'pay.example.com:8443', 'has a port'],
+    ['with the default port written out', '*.example.com:443', 'has a port'],
+    ['with user info', 'me@pay.example.com', 'has a user name'],
+    ['an IPv4 address', '192.0.2.1', 'is an IP address'],
+    ['an IPv4 address under "*."', '*.192.0.2.1', 'is an IP address'],
+    ['an IPv6 address', '[2001:db8::1]', 'is an IP address'],
+    ['a number in hex that the parser reads as an address', '0x7f.1', 'reads it as 127.0.0.1'],
+    ['a short address', '127.1', 'reads it as 127.0.0.1'],
+    ['a "*" inside', 'pay.*.example.com', 'has a "*" other than a leading "*."'],
+    ['a "*" with no dot', '*example.com', 'has a "*" other than a leading "*."'],
+    ['a "*" alone', '*', 'has a "*" other than a leading "*."'],
+    ['"*." alone', '*.', 'is not a host name'],
+    ['with a space', 'pay example.com', 'white space'],
+    ['with a trailing newline', 'pay.example.com\n', 'white space'],
+    ['with a control character', 'pay\u0000.example.com', 'control character'],
+    ['in upper case', 'Pay.example.com', 'upper-case'],
+    ['with a trailing dot', 'pay.example.com.', 'ends with a dot'],
+    ['in Unicode', 'bücher.example', 'give "xn--bcher-kva.example"'],
+    ['in Unicode under "*."', '*.bücher.example', 'give "*.xn--bcher-kva.example"'],
+    ['in full-width letters', 'ｐａｙ.example.com', 'give "pay.example.com"'],
+    ['with an encoded dot', 'pay%2eexample.com', 'give "pay.example.com"'],
+    ['with a soft hyphen the parser drops', 'pay\u00ad.example.com', 'give "pay.example.com"'],
+    ['with an underscore', 'my_pay.example.com', 'is not a host name'],
+    ['with an empty label', 'pay..example.com', 'is not a host name'],
+    ['with a label of 64 characters', `${'a'.repeat(64)}.example.com`, 'is not a host name'],
+    ['with a leading hyphen', '-pay.example.com', 'is not a host name'],
+    ['that the parser refuses', 'pay.example.123', 'is not a host name'],
+    ['the site', 'www.example.org', 'is www.example.org or a sub-domain of it'],
+    ['a sub-domain of the site', 'pay.www.example.org', 'is www.example.org or a sub-domain of it'],
+    ['the site under "*."', '*.www.example.org', 'is www.example.org or a sub-domain of it'],
+    ['a top-level domain', '*.com', 'is a public suffix'],
+    ['a country\'s second level', '*.co.uk', 'is a public suffix'],
+    ['a suffix of the private section', '*.github.io', 'is a public suffix'],
+    ['a private suffix as a host', 'github.io', 'is a public suffix'],
+    ['a suffix of a wildcard rule', '*.foo.kawasaki.jp', 'is a public suffix'],
+    ['an internationalised top-level domain', '*.xn--p1ai', 'is a public suffix'],
+    ["Google's sign-in", 'accounts.google.com', googleRefuses],
+    ["Google's sign-in under *.", '*.accounts.google.com', googleRefuses],
+    ["Google's domain, which takes in its sign-in", '*.google.com', googleRefuses],
+  ])('refuses an entry %s', (_, entry, why) => {
+    expectRefused(
+      () => validateInAppHosts(['pay.example.com', entry], domain),
+      'inAppHosts',
+      quoted(entry),
+      why,
+    );
+  });
+
+  it('says why Google is refused', () => {
+    expect(() => validateInAppHosts(['*.google.com'], domain)).toThrow(
+      'src/site.ts: inAppHosts "*.google.com" takes in accounts.google.com, and Google refuses ' +
+        "sign-in inside embedded web views: Google's sign-in must stay in the browser tab.",
+    );
+  });
+
+  it.each<[reason: string, value: unknown, shown: string, why: string]>([
+    ['no list', 'pay.example.com', '"pay.example.com"', 'is not a list'],
+    ['an entry that is no string', ['pay.example.com', 42], '0x2a', 'is not a host'],
+    ['the same entry twice', ['pay.example.com', 'pay.example.com'], '"pay.example.com"', 'is given twice'],
+  ])('refuses %s', (_, value, shown, why) => {
+    expectRefused(() => validateInAppHosts(value as string[], domain), 'inAppHosts', shown, why);
+  });
+
+  it('refuses 21 entries without quoting them all', () => {
+    const hosts = Array.from({ length: 21 }, (_, n) => `h${n}.example.com`);
+    expect(() => validateInAppHosts(hosts, domain)).toThrow(
+      new SiteSettingError('src/site.ts: inAppHosts holds 21 hosts; the app takes at most 20.'),
     );
   });
 });

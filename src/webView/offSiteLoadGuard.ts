@@ -1,20 +1,21 @@
 // The link policy judges the navigations that the web view offers, but two kinds of page load
 // never wait for its answer: one whose answer took longer than the 250 ms the native side
 // waits, and a form submission by POST, which is never offered at all. Both show up only as
-// a page start, and this guard turns them away there.
+// a page start, and this guard turns them away there, by the same rule as the policy: a
+// provider's page that a form posted to (a bank's 3-D Secure page, say) stays.
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
-import { handOff, isSiteUrl } from '../linkPolicy';
+import { handOff, staysInApp } from '../linkPolicy';
 import { useOnForeground } from './useOnForeground';
 
 export type OffSiteLoadGuard = {
   /** A navigation was decided: `handedOff` is its URL when the decision sent it away. */
   decisionMade(handedOff: string | undefined): void;
   /**
-   * Checks a page that started loading: an off-site page is stopped, the view goes back to
-   * the site page before it (or, with none, a new view starts afresh from the start address)
-   * and the URL is handed off. Answers true when it turned the page away.
+   * Checks a page that started loading: a page that may not show in the app is stopped, the
+   * view goes back to the page before it (or, with none, a new view starts afresh from the
+   * start address) and the URL is handed off. Answers true when it turned the page away.
    */
   turnAway(url: string, canGoBack: boolean): boolean;
 };
@@ -24,8 +25,8 @@ export function useOffSiteLoadGuard(
   replaceView: (address: string) => void,
   startAddress: string,
 ): OffSiteLoadGuard {
-  // Set when the guard started afresh and no site page has started since: when the start
-  // address itself lands off the site, the view stops there instead of going round.
+  // Set when the guard started afresh and no page that stays has started since: when the
+  // start address itself lands off the site, the view stops there instead of going round.
   const startedAfresh = useRef(false);
   // What the last decision handed off, until the page start that follows it: a load of it
   // then is the web view going on after an answer that came too late, and must not be
@@ -45,7 +46,7 @@ export function useOffSiteLoadGuard(
     (url: string, canGoBack: boolean) => {
       const decided = handedOff.current;
       handedOff.current = undefined;
-      if (isSiteUrl(url)) {
+      if (staysInApp(url)) {
         startedAfresh.current = false;
         return false;
       }

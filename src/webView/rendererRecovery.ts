@@ -15,10 +15,13 @@ export type RecoveryStage = 'steady' | 'reloadingPage' | 'reloadingStart' | 'sto
 export type RecoveryStep = { stage: RecoveryStage; load?: string };
 
 /**
- * What replaces a view whose renderer died on `url`. A page that kills its renderer again
- * before it has finished loading is not loaded again: the start address takes its place,
- * and when that dies too the app stops replacing views until it next comes to the
- * foreground, so that no page can make it go round.
+ * What replaces a view whose renderer died on `url`. Only a page of the site itself is loaded
+ * again. A page of an in-app host is a step in a provider's flow (a sign-in, a payment) that
+ * a fresh view, without the history that led to it, seldom resumes, and back could not lead
+ * from it to the site: the new view starts at the start address instead. A page that kills
+ * its renderer again before it has finished loading is not loaded again: the start address
+ * takes its place, and when that dies too the app stops replacing views until it next comes
+ * to the foreground, so that no page can make it go round.
  */
 export function replaceDeadView(
   stage: RecoveryStage,

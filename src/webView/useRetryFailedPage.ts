@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
-import { isSiteUrl } from '../linkPolicy';
+import { staysInApp } from '../linkPolicy';
 import { useOnForeground } from './useOnForeground';
 import { useOnReconnect } from './useOnReconnect';
 
@@ -34,9 +34,10 @@ export function useRetryFailedPage(webView: RefObject<WebView | null>): LoadOutc
       loadStarted: () => {
         failed.current = false;
       },
-      // A reload is never offered to the link policy, so it may only repeat a site page.
+      // A reload is never offered to the link policy, so it may only repeat a page that
+      // stays in the app.
       loadFailed: (url) => {
-        failed.current = isSiteUrl(url);
+        failed.current = staysInApp(url);
       },
     }),
     [],

@@ -4,7 +4,7 @@ import { InitError } from '../errors';
 import { init } from '../run';
 
 const usage =
-  'npm run init -- https://example.org/ [--title <name>] [--seed <css colour>] [--icon <file>] [--package <id>] [--fingerprint <sha256>]... [--offline]';
+  'npm run init -- https://example.org/ [--title <name>] [--seed <css colour>] [--icon <file>] [--package <id>] [--fingerprint <sha256>]... [--in-app-host <host>]... [--offline]';
 
 // None of these gets as far as the site or the project.
 function run(args: string[]): Promise<string[]> {

@@ -249,6 +249,7 @@ it("resolves a manifest's icons against the manifest's own URL, leaving out tint
     ],
     shortcuts: [],
     shortcutCount: 0,
+    scopeExtensions: [],
   });
 });
 

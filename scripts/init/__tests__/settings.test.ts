@@ -17,6 +17,7 @@ function site(manifest: Partial<ManifestFacts> | null, page: Partial<PageFacts> 
             icons: [],
             shortcuts: [],
             shortcutCount: 0,
+            scopeExtensions: [],
             ...manifest,
           },
     answersOn: new URL('https://porthole.test/'),

@@ -47,6 +47,7 @@ const hostile: SiteValues = {
   appLinkFingerprints: [],
   shortcuts: [],
   orientation: 'landscape',
+  inAppHosts: [],
 };
 
 it('keeps quotes, backticks, backslashes, ${ and */ in a name as plain text', () => {
@@ -64,6 +65,14 @@ it('writes fingerprints in upper case and shortcuts with names that are plain te
   const site = load(siteFile({ ...hostile, appLinkFingerprints: [fingerprint], shortcuts }));
   expect(site.appLinkFingerprints).toEqual([fingerprint.toUpperCase()]);
   expect(site.shortcuts).toEqual(shortcuts);
+});
+
+it('writes in-app hosts that the rule takes, and one it refuses only for the rule to refuse', () => {
+  const inAppHosts = ['pay.example.com', '*.login.example.net'];
+  expect(load(siteFile({ ...hostile, inAppHosts })).inAppHosts).toEqual(inAppHosts);
+  expect(() => load(siteFile({ ...hostile, inAppHosts: ["*.com'];//"] }))).toThrow(
+    'src/site.ts: inAppHosts "*.com\'];//" ',
+  );
 });
 
 it('puts a line break in a name into the file only as an escape, which the validator refuses', () => {

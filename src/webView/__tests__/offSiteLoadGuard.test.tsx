@@ -87,10 +87,21 @@ it('starts afresh from the start address when there is nothing to go back to, on
 it.each([
   ['a history update on a site page', { url: `${start}/#faq`, loading: false }],
   ['a site page that starts loading', { url: `${start}/licenses/` }],
+  // A checkout posts the whole page to its bank: no decision comes before this start.
+  ['a page of an in-app host that a form posted to', { url: 'https://pay.example.com/3ds' }],
+  ['a page under a "*." in-app host', { url: 'https://eu.login.example.net/authorize' }],
 ])('leaves %s alone', async (_, page) => {
   await pageStarted({ ...page, canGoBack: true });
   await flush();
   expect(nativeCommands.stopLoading).not.toHaveBeenCalled();
   expect(nativeCommands.goBack).not.toHaveBeenCalled();
   expect(openBrowser).not.toHaveBeenCalled();
+});
+
+it('turns away a late load on a look-alike of an in-app host', async () => {
+  await pageStarted({ url: 'https://pay.example.com.evil.test/3ds', canGoBack: true });
+  await flush();
+  expect(nativeCommands.stopLoading).toHaveBeenCalledTimes(1);
+  expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+  expect(handedOff()).toEqual(['https://pay.example.com.evil.test/3ds']);
 });

@@ -22,6 +22,8 @@ describe('replaceDeadView', () => {
   it.each<[reason: string, RecoveryStage, url: string | null, RecoveryStep]>([
     ['a death on a site page loads it', 'steady', page, to('reloadingPage', page)],
     ['a death on another site loads the start', 'steady', 'https://evil.test/', to('reloadingStart', start)],
+    // A provider's step seldom survives a fresh view, and back could not lead to the site.
+    ['a death on an in-app host loads the start', 'steady', 'https://pay.example.com/3ds', to('reloadingStart', start)],
     ['a death with no page loads the start', 'steady', null, to('reloadingStart', start)],
     ['a second death before the finish loads the start', 'reloadingPage', page, to('reloadingStart', start)],
     ['a death of the unfinished start stops', 'reloadingStart', start, to('stopped')],

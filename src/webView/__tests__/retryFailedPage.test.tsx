@@ -49,6 +49,11 @@ describe.each<[string, () => Promise<void>]>([
       0,
     ],
     ['reloads nothing for a failed page of another site', () => loadFailed({ url: 'https://evil.test/' }), 0],
+    [
+      'reloads a failed page of an in-app host once',
+      () => loadFailed({ url: 'https://pay.example.com/checkout' }),
+      1,
+    ],
   ])('%s', async (_, load, reloads) => {
     await load();
     await retries();
