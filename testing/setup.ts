@@ -36,6 +36,14 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
+// expo-web-browser stood in at the library's own calls, which is where the tests check what the
+// app asks of the browser tab; each answers as on a phone with Chrome.
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+  warmUpAsync: jest.fn(() => Promise.resolve({ servicePackage: 'com.android.chrome' })),
+  coolDownAsync: jest.fn(() => Promise.resolve({ servicePackage: 'com.android.chrome' })),
+}));
+
 // React Native's Android side of Linking. The preset stands in Linking's JavaScript itself;
 // the tests of incoming links run React Native's own over this module instead.
 jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({

@@ -27,7 +27,6 @@ import { urlForLog } from '../urlForLog';
 jest.mock('react-native/Libraries/Linking/Linking', () =>
   jest.requireActual('react-native/Libraries/Linking/Linking'),
 );
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
 beforeAll(() => {
   registerAndroidUrlLauncher();
