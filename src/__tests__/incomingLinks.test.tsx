@@ -16,6 +16,7 @@ import {
   nativeCommands,
   nativeWebView,
   pageStarted,
+  renderProcessGone,
 } from '../../testing/nativeWebView';
 import { MyApp } from '../App';
 import { askForOpeningLink } from '../incomingLinks';
@@ -142,6 +143,23 @@ describe('while running', () => {
     await comeToForeground();
     expect(loadedInView()).toEqual([assign(link)]);
     expect(nativeCommands.reload).not.toHaveBeenCalled();
+  });
+
+  it('opens a link that came while the dead view waited for the foreground on its new view', async () => {
+    // Renderer deaths before a page finished: the page, then the start, then the app waits.
+    await renderProcessGone(`${startAddress}/about/`, true);
+    await renderProcessGone(`${startAddress}/about/`, true);
+    await renderProcessGone(startAddress, true);
+    const dead = nativeWebView();
+    await linkArrives(`${startAddress}/older`);
+    await linkArrives(link);
+    await comeToForeground();
+    expect(nativeWebView()).not.toBe(dead);
+    expect(firstPage()).toBe(link);
+    expect(loadedInView()).toEqual([]);
+    // The link's page gets a page's chances: when it dies before it finished, the start.
+    await renderProcessGone(link, true);
+    expect(firstPage()).toBe(startAddress);
   });
 });
 
