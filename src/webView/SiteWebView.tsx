@@ -168,7 +168,10 @@ function SiteWebViewWithRef(
       remember(nativeEvent);
       // Android also reports history updates inside a loaded page (pushState, hash
       // changes) as a load start; those come with loading false and no finish follows.
-      if (!nativeEvent.loading || turnAway(nativeEvent.url, nativeEvent.canGoBack)) return;
+      if (!nativeEvent.loading) return;
+      // A new page is never full screen, and a page that was says nothing as it goes.
+      fullScreen.current = false;
+      if (turnAway(nativeEvent.url, nativeEvent.canGoBack)) return;
       loadStarted();
       onPageStarted();
     },
