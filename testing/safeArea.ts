@@ -5,7 +5,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 type Insets = { top: number; right: number; bottom: number; left: number };
-export type WindowMetrics = { insets: Insets; frame: { x: number; y: number; width: number; height: number } };
+type Frame = { x: number; y: number; width: number; height: number };
+export type WindowMetrics = { insets: Insets; frame: Frame };
 
 /** A phone in portrait with a status bar and a gesture navigation bar. */
 export const portrait: WindowMetrics = {

@@ -150,7 +150,7 @@ it('lays the screen out inside the safe area on all four sides', async () => {
   expect(StyleSheet.flatten(nativeWebView().props.style)).toMatchObject({ flex: 1 });
 });
 
-it('makes the web view before the safe area has been measured, and keeps it through rotations', async () => {
+it('makes the web view before the safe area is measured, and keeps it through rotations', async () => {
   await render(<MyApp />);
   const host = nativeWebView();
   await insetsChange(portrait);

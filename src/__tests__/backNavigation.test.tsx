@@ -107,7 +107,7 @@ describe('full screen', () => {
       await fire('onOpenWindow', { targetUrl: next.url });
       await pageStarted(next);
     }],
-  ])('goes back at once after the page left full screen by leaving through %s', async (_, leave) => {
+  ])('goes back at once after a full-screen page left through %s', async (_, leave) => {
     await render(<MyApp />);
     await loadPage({ url: 'https://www.example.org/video', canGoBack: true });
     await message('{"fullScreen":true}');
@@ -122,7 +122,8 @@ describe('full screen', () => {
     await render(<MyApp />);
     await loadPage({ url: 'https://www.example.org/video', canGoBack: true });
     await message('{"fullScreen":true}');
-    await pageStarted({ url: 'https://www.example.org/video#t=30', canGoBack: true, loading: false });
+    const later = { url: 'https://www.example.org/video#t=30', canGoBack: true, loading: false };
+    await pageStarted(later);
     await pressBack();
     expect(nativeCommands.goBack).not.toHaveBeenCalled();
     expect(nativeCommands.injectJavaScript.mock.calls[0]![1]).toContain('exitFullscreen');

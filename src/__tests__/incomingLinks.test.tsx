@@ -104,7 +104,7 @@ describe.each<[when: string, ask: () => void]>([
     consoleError.mockRestore();
   });
 
-  it('asks afresh when the screen mounts again: back closed the activity, a link opened a new one', async () => {
+  it('asks afresh on a later mount: back closed the activity, a link opened a new one', async () => {
     startWith(link);
     ask();
     await render(<MyApp />);
@@ -145,7 +145,7 @@ describe('while running', () => {
     expect(nativeCommands.reload).not.toHaveBeenCalled();
   });
 
-  it('opens a link that came while the dead view waited for the foreground on its new view', async () => {
+  it('opens a link that came while a dead view waited for the foreground on its new view', async () => {
     // Renderer deaths before a page finished: the page, then the start, then the app waits.
     await renderProcessGone(`${startAddress}/about/`, true);
     await renderProcessGone(`${startAddress}/about/`, true);

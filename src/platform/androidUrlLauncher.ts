@@ -46,7 +46,7 @@ async function openInSystem(url: string): Promise<boolean> {
   }
 }
 
-/** Starts a step that only saves time later, so that its failure is one console line and no more. */
+/** Starts a step that only saves time later: its failure is one console line and no more. */
 function startQuietly(step: string, run: () => Promise<unknown>): void {
   run().catch((error: unknown) => {
     console.warn(`Could not ${step} the browser tab: ${textOf(error)}`);
