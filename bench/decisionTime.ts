@@ -156,7 +156,7 @@ function installAppUrl(appDir: string): () => void {
 
 export function timeDecisions(appDir: string): DecisionTimes {
   // Off-site URLs go to the launcher; a no-op one keeps the figure to the decision itself.
-  setUrlLauncher({ openUrl: () => Promise.resolve(true) });
+  setUrlLauncher({ openUrl: () => Promise.resolve(true), warmUp() {}, coolDown() {} });
   const restoreUrl = installAppUrl(appDir);
   try {
     for (const form of forms) {

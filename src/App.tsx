@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from './theme';
 import { WebViewScreen } from './WebViewScreen';
@@ -9,8 +9,10 @@ const home = <WebViewScreen />;
 
 /** The root of the app: theme, safe-area frame and the one screen. */
 export function MyApp() {
+  // The window's insets as Android gave them at start-up: without them the provider draws
+  // nothing until its native side has measured the screen, and the web view waits for that.
   return (
-    <SafeAreaProvider style={styles.frame}>
+    <SafeAreaProvider style={styles.frame} initialMetrics={initialWindowMetrics}>
       <StatusBar barStyle="dark-content" />
       <ScreenBoundary>{home}</ScreenBoundary>
     </SafeAreaProvider>

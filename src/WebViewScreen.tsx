@@ -9,6 +9,7 @@ import { SiteWebView, type SiteWebViewHandle } from './webView/SiteWebView';
 import { startAddress } from './site';
 import { useBackHandler } from './useBackHandler';
 import { useKeyboardHeight } from './useKeyboardHeight';
+import { useWarmBrowserTab } from './useWarmBrowserTab';
 
 const allEdges = ['top', 'right', 'bottom', 'left'] as const;
 
@@ -20,7 +21,11 @@ export function WebViewScreen() {
   const keyboardHeight = useKeyboardHeight();
 
   const onPageStarted = useCallback(() => setProgress(0), []);
-  const onPageFinished = useCallback(() => setProgress(100), []);
+  const warmBrowserTab = useWarmBrowserTab();
+  const onPageFinished = useCallback(() => {
+    setProgress(100);
+    warmBrowserTab();
+  }, [warmBrowserTab]);
   const loadInView = useCallback((url: string) => void controller.current?.loadUrl(url), []);
   const onNavigationRequest = useCallback(
     (url: string) => decideNavigation(url, loadInView) === 'navigate',

@@ -13,6 +13,35 @@ function isOpened(url: string): boolean {
   return false;
 }
 
+/** Android's answer to getInitialURL, held as a value so that no rejection waits unhandled. */
+type OpeningLink = { url: string | null | undefined } | { error: unknown };
+
+const ask = (): Promise<OpeningLink> =>
+  Linking.getInitialURL().then(
+    (url) => ({ url }),
+    (error: unknown) => ({ error }),
+  );
+
+let askedAtStartUp: Promise<OpeningLink> | undefined;
+
+/**
+ * Asks Android for the link that opened the app, so that the answer travels while the first
+ * screen renders rather than after it. The screen's first mount takes this answer.
+ */
+export function askForOpeningLink(): void {
+  askedAtStartUp = ask();
+}
+
+/**
+ * The answer asked for at start-up, once; afresh after that: JavaScript outlives an activity
+ * that back closed, and a new one may have been opened with another link.
+ */
+function openingLink(): Promise<OpeningLink> {
+  const answer = askedAtStartUp ?? ask();
+  askedAtStartUp = undefined;
+  return answer;
+}
+
 /**
  * The first page: the site link that opened the app, else `startAddress`; undefined until
  * Android has told which. A site link that arrives after that goes to `openInView`.
@@ -42,17 +71,17 @@ export function useIncomingLinks(
       if (chosen) latest.current(url);
       else choose(url);
     });
-    // Asked on every mount, not once per process: JavaScript outlives an activity that back
-    // closed, and a new one may have been opened with another link.
-    Linking.getInitialURL().then(
-      (url) => {
-        if (!chosen) choose(url != null && isOpened(url) ? url : startAddress);
-      },
-      (error: unknown) => {
-        console.error(error);
+    void openingLink().then((answer) => {
+      if ('error' in answer) {
+        console.error(answer.error);
         if (!chosen) choose(startAddress);
-      },
-    );
+        return;
+      }
+      // Judged even when a newer link has won, so that every foreign link writes its line.
+      const { url } = answer;
+      const opened = url != null && isOpened(url);
+      if (!chosen) choose(opened ? url : startAddress);
+    });
     return () => {
       mounted = false;
       subscription.remove();

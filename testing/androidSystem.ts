@@ -1,5 +1,6 @@
-// What the rest of Android does to the app: the back key, the app's return to the
-// foreground and links from other apps, as React Native's Android side delivers them.
+// What the rest of Android does to the app: the back key, the app's moves between the
+// foreground and the background, and links from other apps, as React Native's Android side
+// delivers them.
 import { act } from '@testing-library/react-native';
 import { AppState, DeviceEventEmitter } from 'react-native';
 
@@ -8,15 +9,21 @@ export const pressBack = () => act(async () => DeviceEventEmitter.emit('hardware
 
 const addAppStateListener = AppState.addEventListener as jest.Mock;
 
-/** The app comes back to the foreground: AppState tells each listener still subscribed. */
-export async function comeToForeground(): Promise<void> {
+/** AppState tells each listener still subscribed that the app is now in `state`. */
+async function appStateChange(state: 'active' | 'background'): Promise<void> {
   await act(async () => {
     addAppStateListener.mock.calls.forEach(([type, listener], i) => {
       const subscription = addAppStateListener.mock.results[i]!.value as { remove: jest.Mock };
-      if (type === 'change' && subscription.remove.mock.calls.length === 0) listener('active');
+      if (type === 'change' && subscription.remove.mock.calls.length === 0) listener(state);
     });
   });
 }
+
+/** The app comes back to the foreground. */
+export const comeToForeground = () => appStateChange('active');
+
+/** The app goes to the background: Home, another app, or a browser tab opened over it. */
+export const goToBackground = () => appStateChange('background');
 
 /** The IntentModule turbo module, React Native's Android side of Linking (see setup.ts). */
 export const intentModule = jest.requireMock<{ default: Record<string, jest.Mock> }>(

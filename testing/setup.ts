@@ -1,10 +1,12 @@
 // The native half of react-native-webview, stood in at its own contract: the
 // RNCWebView host component with its commands, and the RNCWebViewModule turbo module.
 // Everything above it (the library's JavaScript and the app) runs for real. Likewise the
-// native module of @react-native-community/netinfo (network.ts).
+// native module of @react-native-community/netinfo (network.ts) and that of
+// react-native-safe-area-context (safeArea.ts).
 import { NativeModules } from 'react-native';
 
 import { nativeNetInfo } from './network';
+import { nativeSafeAreaContext } from './safeArea';
 
 // The tests have a site of their own; the shipped settings are checked in site.test.ts.
 jest.mock('../src/site', () => jest.requireActual('./testSite').testSite);
@@ -34,6 +36,14 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
+// expo-web-browser stood in at the library's own calls, which is where the tests check what the
+// app asks of the browser tab; each answers as on a phone with Chrome.
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+  warmUpAsync: jest.fn(() => Promise.resolve({ servicePackage: 'com.android.chrome' })),
+  coolDownAsync: jest.fn(() => Promise.resolve({ servicePackage: 'com.android.chrome' })),
+}));
+
 // React Native's Android side of Linking. The preset stands in Linking's JavaScript itself;
 // the tests of incoming links run React Native's own over this module instead.
 jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
@@ -47,11 +57,11 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   },
 }));
 
-// No native side reports insets in tests; the library's own stand-in reports zero.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // In place of jest-expo's generic stand-in, whose getCurrentState answers nothing; the app
 // looks the module up each time the web view mounts.
 Object.defineProperty(NativeModules, 'RNCNetInfo', { configurable: true, get: () => nativeNetInfo });
+// In place of none: without it the library has no metrics for the first commit.
+Object.defineProperty(NativeModules, 'RNCSafeAreaContext', {
+  configurable: true,
+  get: () => nativeSafeAreaContext,
+});

@@ -10,6 +10,7 @@ import {
   pageFinished,
   pageStarted,
 } from '../../testing/nativeWebView';
+import { insetsChange, landscape, portrait } from '../../testing/safeArea';
 import { MyApp } from '../App';
 import { registerAndroidWebView } from '../platform/androidWebView';
 import type { SiteWebViewHandle } from '../webView/SiteWebView';
@@ -147,6 +148,16 @@ it('lays the screen out inside the safe area on all four sides', async () => {
     left: 'additive',
   });
   expect(StyleSheet.flatten(nativeWebView().props.style)).toMatchObject({ flex: 1 });
+});
+
+it('makes the web view before the safe area is measured, and keeps it through rotations', async () => {
+  await render(<MyApp />);
+  const host = nativeWebView();
+  await insetsChange(portrait);
+  await insetsChange(landscape);
+  await insetsChange(portrait);
+  expect(nativeWebView()).toBe(host);
+  expect(nativeCommands.reload).not.toHaveBeenCalled();
 });
 
 it('ends the web view above the on-screen keyboard', async () => {

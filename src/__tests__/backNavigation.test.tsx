@@ -7,6 +7,7 @@ import {
   loadPage,
   loadingProgress,
   nativeCommands,
+  offerNavigation,
   pageStarted,
 } from '../../testing/nativeWebView';
 import { MyApp } from '../App';
@@ -113,6 +114,36 @@ describe('full screen', () => {
 
     await pressBack();
     expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  const next = { url: 'https://www.example.org/next', canGoBack: true };
+  it.each<[how: string, leave: () => Promise<unknown>]>([
+    ['a link', () => offerNavigation(next.url).then(() => pageStarted(next))],
+    ['a script', () => pageStarted(next)],
+    ['a new window loaded in the view', async () => {
+      await fire('onOpenWindow', { targetUrl: next.url });
+      await pageStarted(next);
+    }],
+  ])('goes back at once after a full-screen page left through %s', async (_, leave) => {
+    await render(<MyApp />);
+    await loadPage({ url: 'https://www.example.org/video', canGoBack: true });
+    await message('{"fullScreen":true}');
+    await leave();
+    nativeCommands.injectJavaScript.mockClear();
+    await pressBack();
+    expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+    expect(nativeCommands.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('stays full screen through a history update inside the page', async () => {
+    await render(<MyApp />);
+    await loadPage({ url: 'https://www.example.org/video', canGoBack: true });
+    await message('{"fullScreen":true}');
+    const later = { url: 'https://www.example.org/video#t=30', canGoBack: true, loading: false };
+    await pageStarted(later);
+    await pressBack();
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
+    expect(nativeCommands.injectJavaScript.mock.calls[0]![1]).toContain('exitFullscreen');
   });
 
   it.each([

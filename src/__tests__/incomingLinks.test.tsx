@@ -16,8 +16,10 @@ import {
   nativeCommands,
   nativeWebView,
   pageStarted,
+  renderProcessGone,
 } from '../../testing/nativeWebView';
 import { MyApp } from '../App';
+import { askForOpeningLink } from '../incomingLinks';
 import { registerAndroidUrlLauncher } from '../platform/androidUrlLauncher';
 import { registerAndroidWebView } from '../platform/androidWebView';
 import { startAddress } from '../site';
@@ -26,7 +28,6 @@ import { urlForLog } from '../urlForLog';
 jest.mock('react-native/Libraries/Linking/Linking', () =>
   jest.requireActual('react-native/Libraries/Linking/Linking'),
 );
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
 beforeAll(() => {
   registerAndroidUrlLauncher();
@@ -54,8 +55,14 @@ function expectNothingHandedOff(): void {
 
 const link = 'https://news.www.example.org/2024/05/story?ref=mail#comments';
 
-describe('at start-up', () => {
+// index.ts asks for the opening link before the first render; a later mount of the screen
+// asks by itself.
+describe.each<[when: string, ask: () => void]>([
+  ['asked at start-up', askForOpeningLink],
+  ['asked by the screen', () => {}],
+])('at start-up, %s', (_, ask) => {
   it('starts at the start address when the launcher opened the app', async () => {
+    ask();
     await render(<MyApp />);
     expect(firstPage()).toBe(startAddress);
   });
@@ -63,6 +70,7 @@ describe('at start-up', () => {
   it('makes a site link the first page, and shows no web view before Android has told', async () => {
     let tell!: (url: string) => void;
     startWith(new Promise((resolve) => (tell = resolve)));
+    ask();
     await render(<MyApp />);
     expect(webViews()).toEqual([]);
     expect(screen.getByTestId('load-progress')).toBeTruthy();
@@ -71,11 +79,13 @@ describe('at start-up', () => {
     expect(firstPage()).toBe(link);
     expect(loadedInView()).toEqual([]);
     expect(consoleWarn).not.toHaveBeenCalled();
+    expect(intentModule.getInitialURL).toHaveBeenCalledTimes(1);
   });
 
   it('takes a link that comes while Android is still telling the first, as the newer one', async () => {
     let tell!: (url: string) => void;
     startWith(new Promise((resolve) => (tell = resolve)));
+    ask();
     await render(<MyApp />);
     await linkArrives(link);
     await act(async () => tell(`${startAddress}/older`));
@@ -87,10 +97,23 @@ describe('at start-up', () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     const failure = new Error('Could not get the initial URL : no activity');
     intentModule.getInitialURL!.mockReturnValue(Promise.reject(failure));
+    ask();
     await render(<MyApp />);
     expect(firstPage()).toBe(startAddress);
     expect(consoleError).toHaveBeenCalledWith(failure);
     consoleError.mockRestore();
+  });
+
+  it('asks afresh on a later mount: back closed the activity, a link opened a new one', async () => {
+    startWith(link);
+    ask();
+    await render(<MyApp />);
+    await screen.unmount();
+    const next = `${startAddress}/next`;
+    startWith(next);
+    await render(<MyApp />);
+    expect(firstPage()).toBe(next);
+    expect(intentModule.getInitialURL).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -120,6 +143,23 @@ describe('while running', () => {
     await comeToForeground();
     expect(loadedInView()).toEqual([assign(link)]);
     expect(nativeCommands.reload).not.toHaveBeenCalled();
+  });
+
+  it('opens a link that came while a dead view waited for the foreground on its new view', async () => {
+    // Renderer deaths before a page finished: the page, then the start, then the app waits.
+    await renderProcessGone(`${startAddress}/about/`, true);
+    await renderProcessGone(`${startAddress}/about/`, true);
+    await renderProcessGone(startAddress, true);
+    const dead = nativeWebView();
+    await linkArrives(`${startAddress}/older`);
+    await linkArrives(link);
+    await comeToForeground();
+    expect(nativeWebView()).not.toBe(dead);
+    expect(firstPage()).toBe(link);
+    expect(loadedInView()).toEqual([]);
+    // The link's page gets a page's chances: when it dies before it finished, the start.
+    await renderProcessGone(link, true);
+    expect(firstPage()).toBe(startAddress);
   });
 });
 
@@ -159,6 +199,17 @@ describe.each(foreign)('%s', (_, url) => {
     await render(<MyApp />);
     expect(firstPage()).toBe(startAddress);
     expect(loadedInView()).toEqual([]);
+    expectNothingHandedOff();
+    oneLine();
+  });
+
+  it('writes its line also when a newer site link has come first', async () => {
+    let tell!: (url: string) => void;
+    startWith(new Promise((resolve) => (tell = resolve)));
+    await render(<MyApp />);
+    await linkArrives(link);
+    await act(async () => tell(url));
+    expect(firstPage()).toBe(link);
     expectNothingHandedOff();
     oneLine();
   });

@@ -129,7 +129,7 @@ const decideNavigation = (url: string) => decideWith(url, loadInView);
 beforeEach(() => {
   launch.mockReset().mockResolvedValue(true);
   loadInView.mockReset();
-  setUrlLauncher({ openUrl: launch });
+  setUrlLauncher({ openUrl: launch, warmUp() {}, coolDown() {} });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -3,15 +3,23 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import { fire, nativeCommands, offerNavigation } from '../../testing/nativeWebView';
+import { comeToForeground, goToBackground } from '../../testing/androidSystem';
+import {
+  fire,
+  loadingProgress,
+  loadPage,
+  nativeCommands,
+  offerNavigation,
+  pageStarted,
+} from '../../testing/nativeWebView';
 import { MyApp } from '../App';
 import { registerAndroidUrlLauncher } from '../platform/androidUrlLauncher';
 import { registerAndroidWebView } from '../platform/androidWebView';
 import { setUrlLauncher } from '../platform/urlLauncher';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
-
 const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
+const warmUp = WebBrowser.warmUpAsync as jest.Mock;
+const coolDown = WebBrowser.coolDownAsync as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
 const lockAnswer = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
@@ -51,6 +59,8 @@ it('starts the launch of an off-site link before it answers the lock', async () 
       order.push(`launch ${url}`);
       return true;
     },
+    warmUp() {},
+    coolDown() {},
   });
   lockAnswer.mockImplementation(() => order.push('lock'));
   await offerNavigation('https://www.fsf.org/');
@@ -179,5 +189,50 @@ describe('a new window', () => {
     await openWindow('https://www.fsf.org/');
     expect(openBrowser).toHaveBeenCalledWith('https://www.fsf.org/', webTab);
     expect(nativeCommands.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('the browser tab', () => {
+  const page = { url: 'https://www.example.org/' };
+
+  it('is warmed up once the first page has finished loading, and once only', async () => {
+    await pageStarted(page);
+    await loadingProgress(page, 90);
+    expect(warmUp).not.toHaveBeenCalled();
+    await loadPage(page);
+    await loadPage({ url: 'https://www.example.org/next', canGoBack: true });
+    expect(warmUp.mock.calls).toEqual([[]]);
+  });
+
+  it('is let go in the background and warmed up again by the next finished page', async () => {
+    await loadPage(page);
+    await goToBackground();
+    expect(coolDown.mock.calls).toEqual([[]]);
+    await comeToForeground();
+    await goToBackground();
+    expect(coolDown).toHaveBeenCalledTimes(1);
+    expect(warmUp).toHaveBeenCalledTimes(1);
+    await comeToForeground();
+    await loadPage(page);
+    expect(warmUp).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[step: string, fails: jest.Mock, line: string]>([
+    ['warming up', warmUp, 'Could not warm up the browser tab: Error: no browser'],
+    ['cooling down', coolDown, 'Could not cool down the browser tab: Error: no browser'],
+  ])('writes one console line when %s fails, and changes nothing else', async (_, fails, line) => {
+    const consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fails.mockRejectedValueOnce(new Error('no browser'));
+    await loadPage(page);
+    await goToBackground();
+    await comeToForeground();
+    await loadPage(page);
+    expect(consoleWarn.mock.calls).toEqual([[line]]);
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(warmUp).toHaveBeenCalledTimes(2);
+    expect(coolDown).toHaveBeenCalledTimes(1);
+    expect(await offerNavigation('https://www.fsf.org/')).toBe(false);
+    expect(openBrowser).toHaveBeenCalledWith('https://www.fsf.org/', webTab);
+    consoleWarn.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { MyApp } from '../App';
 import { _PluginRegistrant } from '../generated/pluginRegistrant';
@@ -72,6 +72,20 @@ describe('plug-in registration', () => {
     expect(() => _PluginRegistrant.register()).not.toThrow();
     expect(consoleError.mock.calls).toEqual([[`\`react-native-webview\` threw an error: ${text}${tail}`]]);
   });
+});
+
+it('asks Android for the opening link between the registrations and the root', () => {
+  const order: string[] = [];
+  launcher.mockImplementation(() => order.push('launcher'));
+  webView.mockImplementation(() => order.push('web view'));
+  jest.mocked(Linking.getInitialURL).mockImplementation(() => {
+    order.push('opening link');
+    return Promise.resolve(null);
+  });
+  jest.mocked(registerRootComponent).mockImplementation(() => order.push('root'));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs as it loads
+  require('../../index');
+  expect(order).toEqual(['launcher', 'web view', 'opening link', 'root']);
 });
 
 it('hands the root to React Native and returns without building it', () => {

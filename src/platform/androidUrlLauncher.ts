@@ -46,6 +46,13 @@ async function openInSystem(url: string): Promise<boolean> {
   }
 }
 
+/** Starts a step that only saves time later: its failure is one console line and no more. */
+function startQuietly(step: string, run: () => Promise<unknown>): void {
+  run().catch((error: unknown) => {
+    console.warn(`Could not ${step} the browser tab: ${textOf(error)}`);
+  });
+}
+
 function androidUrlLauncher(webBrowser: typeof WebBrowser): UrlLauncher {
   async function openWebLink(url: string): Promise<boolean> {
     try {
@@ -83,6 +90,9 @@ function androidUrlLauncher(webBrowser: typeof WebBrowser): UrlLauncher {
       // Not canOpenURL: from Android 11 it answers false for any app the manifest does not list.
       return openInSystem(url);
     },
+    // The preferred browser's Custom Tabs service: bound and started ahead of the first tab.
+    warmUp: () => startQuietly('warm up', () => webBrowser.warmUpAsync()),
+    coolDown: () => startQuietly('cool down', () => webBrowser.coolDownAsync()),
   };
 }
 

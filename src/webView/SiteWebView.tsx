@@ -109,7 +109,10 @@ function SiteWebViewWithRef(
     },
     [loadStarted, onPageStarted, onPageFinished],
   );
-  const { rendererGone, pageFinished } = useRendererRecovery(startAddress, replaceView);
+  const { rendererGone, pageFinished, loadInNextView } = useRendererRecovery(
+    startAddress,
+    replaceView,
+  );
   const { decisionMade, turnAway } = useOffSiteLoadGuard(webView, replaceView, startAddress);
 
   useImperativeHandle(
@@ -131,13 +134,15 @@ function SiteWebViewWithRef(
         // over it when the app comes to the foreground (a link from another app arrives just
         // before that).
         loadStarted();
+        // A dead view would swallow the script: the view that replaces it opens on the address.
+        if (loadInNextView(address)) return Promise.resolve();
         // The component's ref has no loadUrl; the address enters the script only as a
         // JSON string literal, so it cannot change what the script does.
         webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
         return Promise.resolve();
       },
     }),
-    [loadStarted],
+    [loadStarted, loadInNextView],
   );
 
   const handleShouldStartLoad = useCallback(
@@ -163,7 +168,10 @@ function SiteWebViewWithRef(
       remember(nativeEvent);
       // Android also reports history updates inside a loaded page (pushState, hash
       // changes) as a load start; those come with loading false and no finish follows.
-      if (!nativeEvent.loading || turnAway(nativeEvent.url, nativeEvent.canGoBack)) return;
+      if (!nativeEvent.loading) return;
+      // A new page is never full screen, and a page that was says nothing as it goes.
+      fullScreen.current = false;
+      if (turnAway(nativeEvent.url, nativeEvent.canGoBack)) return;
       loadStarted();
       onPageStarted();
     },

@@ -40,6 +40,11 @@ export function replaceDeadView(
 export type RendererRecovery = {
   rendererGone(event: WebViewRenderProcessGoneEvent): void;
   pageFinished(): void;
+  /**
+   * While the dead view waits for the foreground, makes `address` the page of the view that
+   * replaces it (the latest address wins) and answers true; otherwise answers false.
+   */
+  loadInNextView(address: string): boolean;
 };
 
 /**
@@ -51,10 +56,15 @@ export function useRendererRecovery(
   replaceView: (address: string | undefined) => void,
 ): RendererRecovery {
   const stage = useRef<RecoveryStage>('steady');
+  // A link from another app that came while the dead view stayed: it takes nothing in.
+  const nextPage = useRef<string | undefined>(undefined);
   useOnForeground(() => {
     if (stage.current !== 'stopped') return;
-    stage.current = 'reloadingStart';
-    replaceView(startAddress);
+    const page = nextPage.current;
+    nextPage.current = undefined;
+    // A page of the site gets the same chances as after a first death: it, then the start.
+    stage.current = page === undefined ? 'reloadingStart' : 'reloadingPage';
+    replaceView(page ?? startAddress);
   });
 
   const rendererGone = useCallback(
@@ -76,5 +86,10 @@ export function useRendererRecovery(
   const pageFinished = useCallback(() => {
     stage.current = 'steady';
   }, []);
-  return { rendererGone, pageFinished };
+  const loadInNextView = useCallback((address: string) => {
+    if (stage.current !== 'stopped') return false;
+    nextPage.current = address;
+    return true;
+  }, []);
+  return { rendererGone, pageFinished, loadInNextView };
 }

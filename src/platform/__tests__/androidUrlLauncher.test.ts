@@ -4,8 +4,6 @@ import { Linking } from 'react-native';
 import { registerAndroidUrlLauncher } from '../androidUrlLauncher';
 import { openUrl } from '../urlLauncher';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
-
 const browser = jest.mocked(openBrowserAsync);
 const system = jest.mocked(Linking.openURL);
 const tabOptions = { showTitle: false, createTask: false };

@@ -13,8 +13,6 @@ import { MyApp } from '../../App';
 import { registerAndroidUrlLauncher } from '../../platform/androidUrlLauncher';
 import { registerAndroidWebView } from '../../platform/androidWebView';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
-
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
 const flush = () => new Promise(setImmediate);
 const start = 'https://www.example.org';
