@@ -2,7 +2,7 @@
 // Link), or a launcher shortcut. Any app can send MainActivity an intent with any data, so the
 // site check here is the only door: anything else is neither loaded nor handed on.
 import { useEffect, useRef, useState } from 'react';
-import { Linking } from 'react-native';
+import { type EmitterSubscription, Linking } from 'react-native';
 
 import { isSiteUrl } from './linkPolicy';
 import { urlForLog } from './urlForLog';
@@ -22,24 +22,34 @@ const ask = (): Promise<OpeningLink> =>
     (error: unknown) => ({ error }),
   );
 
-let askedAtStartUp: Promise<OpeningLink> | undefined;
+/** What Android has told before the screen listened: the opening link, and newer ones since. */
+type ToldSoFar = { answer: Promise<OpeningLink>; newer: string[] };
+
+let toldAtStartUp: (ToldSoFar & { subscription: EmitterSubscription }) | undefined;
 
 /**
  * Asks Android for the link that opened the app, so that the answer travels while the first
- * screen renders rather than after it. The screen's first mount takes this answer.
+ * screen renders rather than after it, and keeps any newer link that arrives before the screen
+ * listens. The screen's first mount takes both.
  */
 export function askForOpeningLink(): void {
-  askedAtStartUp = ask();
+  const newer: string[] = [];
+  const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+    newer.push(url);
+  });
+  toldAtStartUp = { answer: ask(), newer, subscription };
 }
 
 /**
- * The answer asked for at start-up, once; afresh after that: JavaScript outlives an activity
- * that back closed, and a new one may have been opened with another link.
+ * What start-up heard, once; afresh after that: JavaScript outlives an activity that back
+ * closed, and a new one may have been opened with another link.
  */
-function openingLink(): Promise<OpeningLink> {
-  const answer = askedAtStartUp ?? ask();
-  askedAtStartUp = undefined;
-  return answer;
+function toldSoFar(): ToldSoFar {
+  if (toldAtStartUp === undefined) return { answer: ask(), newer: [] };
+  const { answer, newer, subscription } = toldAtStartUp;
+  toldAtStartUp = undefined;
+  subscription.remove();
+  return { answer, newer };
 }
 
 /**
@@ -71,7 +81,11 @@ export function useIncomingLinks(
       if (chosen) latest.current(url);
       else choose(url);
     });
-    void openingLink().then((answer) => {
+    // Taken once this screen listens, so that no link falls between the two. None of them has
+    // reached the view yet: the latest site link among them is the first page.
+    const { answer: opening, newer } = toldSoFar();
+    for (const url of newer) if (isOpened(url)) choose(url);
+    void opening.then((answer) => {
       if ('error' in answer) {
         console.error(answer.error);
         if (!chosen) choose(startAddress);

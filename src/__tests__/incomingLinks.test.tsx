@@ -117,6 +117,19 @@ describe.each<[when: string, ask: () => void]>([
   });
 });
 
+it('keeps the links that arrive before the screen listens: the latest site link is the first page', async () => {
+  startWith(`${startAddress}/older`);
+  askForOpeningLink();
+  await linkArrives(link);
+  await linkArrives('https://example.com/');
+  await render(<MyApp />);
+  expect(firstPage()).toBe(link);
+  expect(loadedInView()).toEqual([]);
+  expect(consoleWarn.mock.calls).toEqual([
+    ["Not opening https://example.com/: links from other apps open only the site's pages."],
+  ]);
+});
+
 describe('while running', () => {
   beforeEach(async () => {
     await render(<MyApp />);
