@@ -3,10 +3,10 @@ import { BackHandler } from 'react-native';
 
 import { pressBack } from '../../testing/androidSystem';
 import {
-  fire,
   loadPage,
   loadingProgress,
   nativeCommands,
+  pageMessage,
   pageStarted,
 } from '../../testing/nativeWebView';
 import { MyApp } from '../App';
@@ -80,8 +80,7 @@ it('removes its listener on unmount', async () => {
 });
 
 describe('full screen', () => {
-  const message = (data: string, url = 'https://www.example.org') =>
-    fire('onMessage', { url, data, canGoBack: true, loading: false, title: '' });
+  const message = (data: string, url = 'https://www.example.org') => pageMessage(data, url);
 
   it('leaves full screen first, then goes back', async () => {
     await render(<MyApp />);

@@ -12,6 +12,7 @@ import type {
 
 import { exitFullScreenScript, fullScreenReport, reportFullScreenScript } from './fullScreen';
 import { useOffSiteLoadGuard } from './offSiteLoadGuard';
+import { offerPageFile, pageFilesScript, removeEarlierPageFiles } from './pageFiles';
 import { currentWebView } from '../platform/webView';
 import { useRendererRecovery } from './rendererRecovery';
 import { theme } from '../theme';
@@ -62,6 +63,10 @@ const allOrigins = ['*'];
 // The component paints itself white until the first page draws; the app's own surface keeps
 // the start the colour of the splash screen instead.
 const unpaintedPage = { backgroundColor: theme.colors.surface };
+
+// The component's Android side evaluates these as each page starts, with evaluateJavascript,
+// which reaches the main frame alone: frames of other sites get neither.
+const pageScripts = `${reportFullScreenScript}\n${pageFilesScript}`;
 
 // The component's reload() switches it to its loading state, which draws a spinner over the
 // page unless this draws nothing.
@@ -184,6 +189,7 @@ function SiteWebViewWithRef(
       remember(nativeEvent);
       pageFinished();
       onPageFinished();
+      removeEarlierPageFiles();
     },
     [remember, pageFinished, onPageFinished],
   );
@@ -199,6 +205,8 @@ function SiteWebViewWithRef(
   );
 
   const handleMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
+    // First: a file's message is megabytes long, and the full-screen check would look it up.
+    if (offerPageFile(nativeEvent.data, nativeEvent.url)) return;
     const report = fullScreenReport(nativeEvent.data, nativeEvent.url);
     if (report !== undefined) fullScreen.current = report;
   }, []);
@@ -224,7 +232,7 @@ function SiteWebViewWithRef(
       onRenderProcessGone={rendererGone}
       renderLoading={renderNothing}
       onMessage={handleMessage}
-      injectedJavaScriptBeforeContentLoaded={reportFullScreenScript}
+      injectedJavaScriptBeforeContentLoaded={pageScripts}
       javaScriptEnabled
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
