@@ -95,6 +95,8 @@ function SiteWebViewWithRef(
     canGoBack.current = event.canGoBack;
   }, []);
   const fullScreen = useRef(false);
+  // Once a page has finished, so that it costs the first page nothing.
+  const earlierPageFilesRemoved = useRef(false);
   const { loadStarted, loadFailed } = useRetryFailedPage(webView);
 
   /** A new native view on `address`; with none, the dead view stays and nothing loads. */
@@ -189,7 +191,10 @@ function SiteWebViewWithRef(
       remember(nativeEvent);
       pageFinished();
       onPageFinished();
-      removeEarlierPageFiles();
+      if (!earlierPageFilesRemoved.current) {
+        earlierPageFilesRemoved.current = true;
+        removeEarlierPageFiles();
+      }
     },
     [remember, pageFinished, onPageFinished],
   );

@@ -134,10 +134,7 @@ export function offerPageFile(data: string, senderUrl: string): boolean {
   return true;
 }
 
-/**
- * Removes the files that an earlier run left in the cache. Called when a page has finished,
- * so that it costs the first page nothing; only the first call does the work.
- */
+/** Removes the files that an earlier run left in the cache (it ended while a sheet was open). */
 export function removeEarlierPageFiles(): void {
   removeEarlierFiles().catch((error: unknown) => {
     console.error(error);

@@ -155,17 +155,19 @@ it('writes a share that fails to the console', async () => {
 });
 
 describe('files an earlier run left in the cache', () => {
-  it('are removed once the first page has finished, not before', async () => {
+  it('are removed once the first page has finished, not before, and once', async () => {
     await pageStarted({ url: `${site}/` });
     expect(removeEarlierFiles).not.toHaveBeenCalled();
     await loadPage({ url: `${site}/` });
-    expect(removeEarlierFiles).toHaveBeenCalled();
+    await loadPage({ url: `${site}/b` });
+    expect(removeEarlierFiles).toHaveBeenCalledTimes(1);
   });
 
-  it('write a failed removal to the console', async () => {
+  it('write a failed removal to the console, once', async () => {
     const failure = new Error('Directory does not exist');
     removeEarlierFiles.mockRejectedValue(failure);
     await loadPage({ url: `${site}/` });
-    expect(error).toHaveBeenCalledWith(failure);
+    await loadPage({ url: `${site}/b` });
+    expect(error.mock.calls).toEqual([[failure]]);
   });
 });
