@@ -18,10 +18,10 @@ function chromiumOnPath(): string {
   throw new Error("No chromium on PATH: install Debian's chromium package (apt-get install chromium).");
 }
 
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumOnPath(),
     // Chromium's sandbox refuses to run as root, as in a CI container.
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    args: process.getuid?.() === 0 ? ['--no-sandbox', ...args] : args,
   });
 }
