@@ -10,11 +10,12 @@ import { fileNameFor, mimeTypeOf } from './pageFileName';
 /** 25 MB: a file of more is not offered. */
 export const maxFileBytes = 25 * 1024 * 1024;
 
-// In the page's main frame, before its own scripts. A script's click() or dispatchEvent() on a
-// link that need not be in the document is seen as it returns, before the page can revoke the
-// object URL; a user's click once the page's own handlers have run. Either way the fetch
-// starts then, and a fetch keeps what its URL named when it began. A file of more than 25 MB
-// is announced by its size alone, never read.
+// Runs in the page's main frame as the page starts (once, should it be evaluated twice). A
+// script's click() or dispatchEvent() on a link, in the document or not, is seen as it
+// returns, before the page can revoke the object URL; a user's click once the page's own
+// handlers have run, so that one they prevent is left alone. Either way the fetch starts then,
+// and a fetch keeps what its URL named when it began. A file of more than 25 MB is announced
+// by its size alone, never read.
 export const pageFilesScript = `(function () {
   if (window.__portholePageFiles) return;
   window.__portholePageFiles = true;

@@ -8,11 +8,8 @@ import { maxFileBytes, pageFilesScript } from '../pageFiles';
 
 jest.mock('../../site', () => jest.requireActual('../../../testing/testSite').testSite);
 
-declare global {
-  interface Window {
-    sent: string[];
-  }
-}
+/** The page's window, with the messages its stand-in channel was handed. */
+type Recording = { sent: string[] };
 
 const site = 'https://www.example.org';
 const chart = Buffer.from('\x89PNG\r\n\x1a\n chart').toString('base64');
@@ -40,8 +37,8 @@ beforeEach(async () => {
     route.fulfill({ status: 200, contentType: 'text/html', body }),
   );
   await page.addInitScript(() => {
-    window.sent = [];
-    Object.assign(window, { ReactNativeWebView: { postMessage: (message: string) => window.sent.push(message) } });
+    const sent: string[] = [];
+    Object.assign(window, { sent, ReactNativeWebView: { postMessage: (message: string) => sent.push(message) } });
   });
   await page.addInitScript(pageFilesScript);
   await page.goto(`${site}/`);
@@ -53,8 +50,8 @@ const tap = (selector: string) => page.click(selector, { noWaitAfter: true });
 
 /** The messages sent once `count` have arrived. */
 async function messages(count = 1): Promise<unknown[]> {
-  await page.waitForFunction((wanted) => window.sent.length >= wanted, count);
-  return (await page.evaluate(() => window.sent)).map((message) => JSON.parse(message));
+  await page.waitForFunction((wanted) => (window as unknown as Recording).sent.length >= wanted, count);
+  return (await page.evaluate(() => (window as unknown as Recording).sent)).map((message) => JSON.parse(message));
 }
 
 const file = (name: string, type: string, data: string) => ({ pageFile: { name, type, data } });
