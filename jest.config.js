@@ -20,7 +20,8 @@ module.exports = {
         '<rootDir>/!(scripts)/**/__tests__/**/*.[jt]s?(x)',
         '<rootDir>/!(scripts)/**/?(*.)+(spec|test).[jt]s?(x)',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/'],
+      // The page scripts' tests need Chromium: `npm run test:browser` (jest.browser.config.js).
+      testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/', '\\.browser\\.test\\.ts$'],
     },
     {
       displayName: 'scripts',

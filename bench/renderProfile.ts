@@ -49,7 +49,7 @@ function checked(value: unknown, label: string): RenderFigures {
 export async function profileProgressRenders(appDir: string, workDir: string): Promise<RenderProfile> {
   const out = join(workDir, 'progress-renders.json');
   const jest = createRequire(join(appDir, 'package.json')).resolve('jest/bin/jest');
-  await run(process.execPath, [jest, '--config', 'bench/jest.config.js', '--ci', '--silent'], {
+  await run(process.execPath, [jest, '--config', 'bench/jest.config.js', '--ci', '--silent', 'bench/progressRenders.tsx'], {
     cwd: appDir,
     env: { PROGRESS_RENDERS_OUT: out },
   });

@@ -8,6 +8,7 @@ import { installBlankTemplate } from './blankTemplate';
 import { exportAndroidBundle, type Bundle } from './bundle';
 import { budgetMs, lengths, timeDecisions, type DecisionTimes } from './decisionTime';
 import { count, duration, fixed, met, ratio, table } from './format';
+import { measurePageFile, type PageFileCost } from './pageFileCost';
 import { profileProgressRenders, type RenderProfile } from './renderProfile';
 
 const appDir = join(__dirname, '..');
@@ -68,6 +69,7 @@ function collect(
   blank: { version: string; bundle: Bundle },
   renders: RenderProfile,
   decisions: DecisionTimes,
+  pageFile: PageFileCost,
 ) {
   return {
     date: new Date().toISOString(),
@@ -83,6 +85,7 @@ function collect(
     modules: moduleFigures(app, blank.bundle),
     renders,
     decisions: { budgetMs, ...decisions },
+    pageFile,
   };
 }
 
@@ -100,7 +103,7 @@ function checkFigures(value: unknown, path: string): void {
 }
 
 function report(results: Results): string {
-  const { bundle, modules, renders, decisions } = results;
+  const { bundle, modules, renders, decisions, pageFile } = results;
   const sections: string[] = [];
 
   sections.push(
@@ -243,6 +246,28 @@ function report(results: Results): string {
     ),
   );
 
+  const megabytes = (bytes: number) => `${fixed(bytes / 1024 / 1024, 1)} MB`;
+  sections.push(
+    `A ${megabytes(pageFile.bytes)} file from a page, on its way to the share sheet (median of ${pageFile.page.runs} runs)`,
+    table(
+      ['part', 'time', 'JS heap above its start'],
+      [
+        [
+          'page, in Chromium: click to message sent',
+          `${fixed(pageFile.page.medianMs, 0)} ms`,
+          megabytes(pageFile.page.peakHeapBytes),
+        ],
+        [
+          'app, on Node\'s V8: message to share sheet',
+          `${fixed(pageFile.app.medianMs, 0)} ms`,
+          megabytes(pageFile.app.peakHeapBytes),
+        ],
+      ],
+    ),
+    `  The message is ${count(pageFile.page.messageLength)} characters. Not measured here: the ` +
+      'channel from the WebView to Hermes, the native write and the sheet (docs/device-checklist.md).',
+  );
+
   const header = `Porthole benchmarks, ${results.date}, Node ${results.node}, ${results.cpu}`;
   return [header, ...sections].join('\n\n');
 }
@@ -270,8 +295,10 @@ async function main(): Promise<void> {
     // Timed last and alone, with no build competing for the processor.
     log(`timing decideNavigation over ${lengths.map(count).join(', ')} B and generated URLs`);
     const decisions = timeDecisions(appDir);
+    log('measuring a 10 MB file from a page, in Chromium and under jest');
+    const pageFile = await measurePageFile(appDir, workDir);
 
-    const results = collect(app, blank, renders, decisions);
+    const results = collect(app, blank, renders, decisions, pageFile);
     checkFigures(results, 'results');
     const text = report(results);
     await writeFile(resultsPath, `${JSON.stringify(results, null, 2)}\n`);

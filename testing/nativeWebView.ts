@@ -62,6 +62,13 @@ export const progressEvent = (page: PageState, percent: number) => ({
 export const loadingProgress = (page: PageState, percent: number) =>
   fire('onLoadingProgress', progressEvent(page, percent));
 
+/**
+ * A message that a page posts through window.ReactNativeWebView; `url` is the sender as
+ * Android reports it (its origin, such as https://www.example.org).
+ */
+export const pageMessage = (data: string, url: string) =>
+  fire('onMessage', { ...nativeEvent({ url, loading: false }), data });
+
 /** A failed main-frame load: Android's side reports a finish right before the error. */
 export async function loadFailed(page: PageState): Promise<void> {
   await pageFinished(page);

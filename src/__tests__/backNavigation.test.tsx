@@ -8,6 +8,7 @@ import {
   loadingProgress,
   nativeCommands,
   offerNavigation,
+  pageMessage,
   pageStarted,
 } from '../../testing/nativeWebView';
 import { MyApp } from '../App';
@@ -98,8 +99,7 @@ it('removes its listener on unmount', async () => {
 });
 
 describe('full screen', () => {
-  const message = (data: string, url = 'https://www.example.org') =>
-    fire('onMessage', { url, data, canGoBack: true, loading: false, title: '' });
+  const message = (data: string, url = 'https://www.example.org') => pageMessage(data, url);
 
   it('leaves full screen first, then goes back', async () => {
     await render(<MyApp />);

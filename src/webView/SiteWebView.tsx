@@ -12,6 +12,7 @@ import type {
 
 import { exitFullScreenScript, fullScreenReport, reportFullScreenScript } from './fullScreen';
 import { useOffSiteLoadGuard } from './offSiteLoadGuard';
+import { offerPageFile, pageFilesScript, removeEarlierPageFiles } from './pageFiles';
 import { currentWebView } from '../platform/webView';
 import { useRendererRecovery } from './rendererRecovery';
 import { theme } from '../theme';
@@ -63,6 +64,10 @@ const allOrigins = ['*'];
 // the start the colour of the splash screen instead.
 const unpaintedPage = { backgroundColor: theme.colors.surface };
 
+// The component's Android side evaluates these as each page starts, with evaluateJavascript,
+// which reaches the main frame alone: frames of other sites get neither.
+const pageScripts = `${reportFullScreenScript}\n${pageFilesScript}`;
+
 // The component's reload() switches it to its loading state, which draws a spinner over the
 // page unless this draws nothing.
 const renderNothing = () => <></>;
@@ -90,6 +95,8 @@ function SiteWebViewWithRef(
     canGoBack.current = event.canGoBack;
   }, []);
   const fullScreen = useRef(false);
+  // Once a page has finished, so that it costs the first page nothing.
+  const earlierPageFilesRemoved = useRef(false);
   const { loadStarted, loadFailed } = useRetryFailedPage(webView);
 
   /** A new native view on `address`; with none, the dead view stays and nothing loads. */
@@ -192,6 +199,10 @@ function SiteWebViewWithRef(
       remember(nativeEvent);
       pageFinished();
       onPageFinished();
+      if (!earlierPageFilesRemoved.current) {
+        earlierPageFilesRemoved.current = true;
+        removeEarlierPageFiles();
+      }
     },
     [remember, pageFinished, onPageFinished],
   );
@@ -207,6 +218,8 @@ function SiteWebViewWithRef(
   );
 
   const handleMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
+    // First: a file's message is megabytes long, and the full-screen check would look it up.
+    if (offerPageFile(nativeEvent.data, nativeEvent.url)) return;
     const report = fullScreenReport(nativeEvent.data, nativeEvent.url);
     if (report !== undefined) fullScreen.current = report;
   }, []);
@@ -232,7 +245,7 @@ function SiteWebViewWithRef(
       onRenderProcessGone={rendererGone}
       renderLoading={renderNothing}
       onMessage={handleMessage}
-      injectedJavaScriptBeforeContentLoaded={reportFullScreenScript}
+      injectedJavaScriptBeforeContentLoaded={pageScripts}
       javaScriptEnabled
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically

@@ -1,0 +1,143 @@
+// Files that a page of the site makes itself (an export built in the page, a chart drawn on a
+// canvas) and offers through <a download> on a blob: or data: URL. react-native-webview hands
+// such a download to Android's download manager, which can fetch neither, so nothing would
+// happen: instead the page's own script reads the bytes and sends them through the web view's
+// message channel, and the app offers the file in Android's share sheet.
+import { isSiteUrl } from '../linkPolicy';
+import { removeEarlierFiles, shareFile } from '../platform/fileSharing';
+import { fileNameFor, mimeTypeOf } from './pageFileName';
+
+/** 25 MB: a file of more is not offered. */
+export const maxFileBytes = 25 * 1024 * 1024;
+
+// Runs in the page's main frame as the page starts (once, should it be evaluated twice). A
+// script's click() or dispatchEvent() on a link, in the document or not, is seen as it
+// returns, before the page can revoke the object URL; a user's click once the page's own
+// handlers have run, so that one they prevent is left alone. Either way the fetch starts then,
+// and a fetch keeps what its URL named when it began. A file of more than 25 MB is announced
+// by its size alone, never read.
+export const pageFilesScript = `(function () {
+  if (window.__portholePageFiles) return;
+  window.__portholePageFiles = true;
+  var maxBytes = ${maxFileBytes};
+  function send(file) {
+    window.ReactNativeWebView.postMessage(JSON.stringify({ pageFile: file }));
+  }
+  function read(name, type, blob) {
+    if (blob.size > maxBytes) return send({ name: name, type: type, size: blob.size });
+    var reader = new FileReader();
+    reader.onload = function () {
+      var url = reader.result;
+      send({ name: name, type: type, data: url.slice(url.indexOf(',') + 1) });
+    };
+    reader.readAsDataURL(blob);
+  }
+  function take(anchor) {
+    if (!anchor || !anchor.hasAttribute('download')) return;
+    if (anchor.protocol !== 'blob:' && anchor.protocol !== 'data:') return;
+    var name = anchor.getAttribute('download');
+    fetch(anchor.href).then(function (response) {
+      var type = response.headers.get('content-type') || '';
+      var size = Number(response.headers.get('content-length'));
+      if (size > maxBytes) return send({ name: name, type: type, size: size });
+      return response.blob().then(function (blob) { read(name, type, blob); });
+    }).catch(function () {});
+  }
+  function anchorOf(node) {
+    var anchor = node instanceof Element ? node.closest('a') : null;
+    return anchor instanceof HTMLAnchorElement ? anchor : null;
+  }
+  window.addEventListener('click', function (event) {
+    var anchor = event.isTrusted && anchorOf(event.composedPath()[0]);
+    if (anchor) setTimeout(function () { if (!event.defaultPrevented) take(anchor); });
+  }, true);
+  var dispatch = EventTarget.prototype.dispatchEvent;
+  EventTarget.prototype.dispatchEvent = function (event) {
+    var proceeds = dispatch.apply(this, arguments);
+    if (proceeds && event.type === 'click') take(anchorOf(this));
+    return proceeds;
+  };
+  var click = HTMLElement.prototype.click;
+  HTMLElement.prototype.click = function () {
+    var anchor = anchorOf(this);
+    if (!anchor) return click.apply(this, arguments);
+    var clicked;
+    function seen(event) { clicked = event; }
+    this.addEventListener('click', seen);
+    try { click.apply(this, arguments); } finally { this.removeEventListener('click', seen); }
+    if (clicked && !clicked.defaultPrevented) take(anchor);
+  };
+})();
+true;`;
+
+const prefix = '{"pageFile":';
+// The base64 of the largest file, and room for its name and type.
+const maxMessageLength = Math.ceil(maxFileBytes / 3) * 4 + 65_536;
+
+type PageFileMessage = { name: string; type: string } & ({ data: string } | { size: number });
+
+function isPageFileMessage(value: unknown): value is { pageFile: PageFileMessage } {
+  if (typeof value !== 'object' || value === null || Object.keys(value).join() !== 'pageFile') {
+    return false;
+  }
+  const file: unknown = (value as { pageFile: unknown }).pageFile;
+  if (typeof file !== 'object' || file === null || Object.keys(file).length !== 3) return false;
+  const { name, type, data, size } = file as Record<string, unknown>;
+  return (
+    typeof name === 'string' &&
+    typeof type === 'string' &&
+    ((typeof data === 'string' && data.length % 4 === 0) ||
+      (typeof size === 'number' && Number.isSafeInteger(size) && size > maxFileBytes))
+  );
+}
+
+function bytesIn(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return (base64.length / 4) * 3 - padding;
+}
+
+function tooLarge(name: string, bytes: number | undefined): void {
+  const size = bytes === undefined ? 'it is' : `at ${(bytes / 1024 / 1024).toFixed(1)} MB it is`;
+  console.warn(`Not offering ${name} from the page: ${size} larger than the 25 MB a file may have.`);
+}
+
+/**
+ * Takes a message from the page if it is one of the page files script's, and offers the file
+ * in the share sheet; false for any other message. The channel is open to every page and
+ * frame, so only a message of the exact shape the script sends counts, and only from the
+ * site's own origin: a page of another host cannot hand the user a file.
+ */
+export function offerPageFile(data: string, senderUrl: string): boolean {
+  if (!data.startsWith(prefix)) return false;
+  if (!isSiteUrl(senderUrl)) return true;
+  if (data.length > maxMessageLength) {
+    tooLarge('a file', undefined);
+    return true;
+  }
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return true;
+  }
+  if (!isPageFileMessage(message)) return true;
+  const { pageFile } = message;
+  const mimeType = mimeTypeOf(pageFile.type);
+  const name = fileNameFor(pageFile.name, mimeType);
+  const bytes = 'data' in pageFile ? bytesIn(pageFile.data) : pageFile.size;
+  if (!('data' in pageFile) || bytes > maxFileBytes) {
+    tooLarge(JSON.stringify(name), bytes);
+    return true;
+  }
+  shareFile({ name, mimeType, base64: pageFile.data }).catch((error: unknown) => {
+    console.error(error);
+  });
+  return true;
+}
+
+/** Removes the files that an earlier run left in the cache (it ended while a sheet was open). */
+export function removeEarlierPageFiles(): void {
+  removeEarlierFiles().catch((error: unknown) => {
+    console.error(error);
+  });
+}
