@@ -99,12 +99,18 @@ export const reservedWords = new Set(
 // Google Play refuses ids under these.
 const refusedPrefixes = ['com.example', 'com.android', 'com.google', 'android', 'androidx'];
 const idSegment = /^[A-Za-z][A-Za-z0-9_]*$/;
+// Android's package parser refuses a longer package name, since it names folders on the phone.
+const maxApplicationIdLength = 223;
 
 export function validateApplicationId(value: string): string {
   const fail = (why: string): never => {
     throw settingError('applicationId', value, why);
   };
   if (typeof value !== 'string') fail('is not a string; give an id such as "org.example.app".');
+  if (value.length > maxApplicationIdLength) {
+    const most = 'the most Android takes of a package name';
+    fail(`is longer than ${maxApplicationIdLength} characters, ${most}.`);
+  }
   const segments = value.split('.');
   if (segments.length < 2) fail('needs at least two segments, such as "org.example.app".');
   for (const segment of segments) {

@@ -144,6 +144,18 @@ describe('applicationId', () => {
   it('does not take a prefix that merely starts the same', () => {
     expect(validateApplicationId('com.examples.app')).toBe('com.examples.app');
   });
+
+  // Android's package parser takes at most 223 characters.
+  it('takes an id of 223 characters and refuses one longer', () => {
+    const id = (length: number) => `org.${'a'.repeat(length - 4)}`;
+    expect(validateApplicationId(id(223))).toBe(id(223));
+    expectRefused(
+      () => validateApplicationId(id(224)),
+      'applicationId',
+      quoted(id(224)),
+      'is longer than 223 characters, the most Android takes of a package name.',
+    );
+  });
 });
 
 describe('iconImage and iconMaskable', () => {
