@@ -22,6 +22,10 @@ export function settingError(setting: string, value: unknown, why: string): Site
 
 const hostLabel = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 
+function isHostName(value: string): boolean {
+  return value.length <= 253 && value.split('.').every((label) => hostLabel.test(label));
+}
+
 export function validateSiteDomain(value: string): string {
   const fail = (why: string): never => {
     throw settingError('siteDomain', value, why);
@@ -35,7 +39,10 @@ export function validateSiteDomain(value: string): string {
   if (/[/?#]/.test(value)) fail('has a path, query or fragment; give the host name alone.');
   if (/\s/.test(value)) fail('contains white space.');
   if (value !== value.toLowerCase()) fail('has upper-case letters; write it in lower case.');
-  if (value.length > 253 || !value.split('.').every((label) => hostLabel.test(label))) {
+  if (value.endsWith('.') && isHostName(value.slice(0, -1))) {
+    fail(`ends with a dot; write the same host without it: ${quoted(value.slice(0, -1))}.`);
+  }
+  if (!isHostName(value)) {
     fail('is not a host name: use dot-separated labels of a-z, 0-9 and inner hyphens.');
   }
   return value;

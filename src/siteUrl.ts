@@ -34,11 +34,18 @@ export function parseHead(urlText: string): URL | undefined {
   }
 }
 
+/**
+ * The URL's host as a site's domain is written: "www.example.org." is the fully qualified
+ * spelling of "www.example.org".
+ */
+export function hostOf(url: URL): string {
+  return url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
+}
+
 /** Whether a head that parseHead gave (or did not) is one of the site's. */
 export function isHeadOfSite(url: URL | undefined, siteDomain: string): boolean {
   if (url === undefined) return false;
-  // "www.example.org." is the fully qualified spelling of the same host.
-  const host = url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
+  const host = hostOf(url);
   return (
     url.protocol === 'https:' &&
     url.username === '' &&
