@@ -8,7 +8,7 @@ it.each<[what: string, address: string, shown: string]>([
   ['an address with a password', 'https://me:secret@porthole.test/a@b', 'https://porthole.test/a@b'],
   ['an address with a user name', 'https://me@porthole.test/', 'https://porthole.test/'],
   ['an @ in the path alone', 'https://porthole.test/a@b', 'https://porthole.test/a@b'],
-  // A scheme where the user forgot one: the rest is no host, but holds the password all the same.
+  // With the scheme left out, the user name reads as one, and the password stays in the rest.
   ['user info without a scheme', 'user:secret@porthole.test', 'user:porthole.test'],
   [
     'a data: URL',
