@@ -23,8 +23,9 @@ export function settingError(setting: string, value: unknown, why: string): Site
 }
 
 const hostLabel = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
-const isHostName = (value: string) =>
-  value.length <= 253 && value.split('.').every((label) => hostLabel.test(label));
+function isHostName(value: string): boolean {
+  return value.length <= 253 && value.split('.').every((label) => hostLabel.test(label));
+}
 
 export function validateSiteDomain(value: string): string {
   const fail = (why: string): never => {
@@ -39,6 +40,9 @@ export function validateSiteDomain(value: string): string {
   if (/[/?#]/.test(value)) fail('has a path, query or fragment; give the host name alone.');
   if (/\s/.test(value)) fail('contains white space.');
   if (value !== value.toLowerCase()) fail('has upper-case letters; write it in lower case.');
+  if (value.endsWith('.') && isHostName(value.slice(0, -1))) {
+    fail(`ends with a dot; write the same host without it: ${quoted(value.slice(0, -1))}.`);
+  }
   if (!isHostName(value)) {
     fail('is not a host name: use dot-separated labels of a-z, 0-9 and inner hyphens.');
   }
@@ -103,12 +107,18 @@ export const reservedWords = new Set(
 // Google Play refuses ids under these.
 const refusedPrefixes = ['com.example', 'com.android', 'com.google', 'android', 'androidx'];
 const idSegment = /^[A-Za-z][A-Za-z0-9_]*$/;
+// Android's package parser refuses a longer package name, since it names folders on the phone.
+const maxApplicationIdLength = 223;
 
 export function validateApplicationId(value: string): string {
   const fail = (why: string): never => {
     throw settingError('applicationId', value, why);
   };
   if (typeof value !== 'string') fail('is not a string; give an id such as "org.example.app".');
+  if (value.length > maxApplicationIdLength) {
+    const most = 'the most Android takes of a package name';
+    fail(`is longer than ${maxApplicationIdLength} characters, ${most}.`);
+  }
   const segments = value.split('.');
   if (segments.length < 2) fail('needs at least two segments, such as "org.example.app".');
   for (const segment of segments) {

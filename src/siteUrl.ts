@@ -36,6 +36,14 @@ export function parseHead(urlText: string): URL | undefined {
 }
 
 /**
+ * The URL's host as a site's domain is written: "www.example.org." is the fully qualified
+ * spelling of "www.example.org".
+ */
+export function hostOf(url: URL): string {
+  return url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
+}
+
+/**
  * The host of a head that passes the site's own rule (https, no user name or password, the
  * default port), else undefined. Every host the app lets in is judged on this one spelling.
  */
@@ -49,8 +57,7 @@ function hostOfSecureHead(url: URL | undefined): string | undefined {
   ) {
     return undefined;
   }
-  // "www.example.org." is the fully qualified spelling of the same host.
-  return url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
+  return hostOf(url);
 }
 
 const isDomainOrBelow = (host: string, domain: string) =>

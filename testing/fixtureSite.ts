@@ -9,7 +9,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createSecureContext } from 'node:tls';
+import { createSecureContext, type SecureContext } from 'node:tls';
 import { Agent, buildConnector, type Dispatcher } from 'undici';
 
 export type Answer = {
@@ -22,23 +22,27 @@ export type Answer = {
 export type Routes = Record<string, Answer>;
 
 // The certificate covers these hosts, so the tests keep to them.
-const names = ['porthole.test', '*.porthole.test', 'other.test'];
+const names = ['porthole.test', '*.porthole.test', 'other.test', '*.other.test'];
 // A host of its own whose certificate, from the same authority, has expired.
 export const expiredHost = 'expired.test';
+// A host whose certificate names no host, but a common name of terminal controls.
+export const controlNameHost = 'controls.test';
+const controlName = '\u001b[31m\u009bred';
 
 type Pair = { key: string; cert: string };
 
-function makeAuthority(dir: string): { ca: string; site: Pair; expired: Pair } {
+function makeAuthority(dir: string): { ca: string; site: Pair; expired: Pair; controls: Pair } {
   const openssl = (command: string) =>
     execFileSync('openssl', command.split(' '), { cwd: dir, stdio: 'pipe' });
   const read = (file: string) => readFileSync(join(dir, file), 'utf8');
   const newKey = '-newkey ec -pkeyopt ec_paramgen_curve:prime256v1 -nodes';
   openssl(`req -x509 ${newKey} -keyout ca.key -out ca.pem -days 1 -subj /CN=Porthole-test-CA`);
-  // A certificate valid for `days` days from now: -1 makes one that has already run out.
-  const issue = (file: string, hosts: string[], days: number): Pair => {
-    openssl(`req ${newKey} -keyout ${file}.key -out ${file}.csr -subj /CN=${hosts[0]}`);
+  // A certificate valid for `days` days from now: -1 makes one that has already run out. With
+  // no hosts it names only its common name.
+  const issue = (file: string, hosts: string[], days: number, commonName = hosts[0]): Pair => {
+    openssl(`req ${newKey} -keyout ${file}.key -out ${file}.csr -utf8 -subj /CN=${commonName}`);
     const altNames = hosts.map((name) => `DNS:${name}`).join(',');
-    writeFileSync(join(dir, `${file}.ext`), `subjectAltName=${altNames}\n`);
+    writeFileSync(join(dir, `${file}.ext`), hosts.length > 0 ? `subjectAltName=${altNames}\n` : '');
     openssl(
       `x509 -req -in ${file}.csr -CA ca.pem -CAkey ca.key -CAcreateserial -days ${days} -extfile ${file}.ext -out ${file}.pem`,
     );
@@ -48,6 +52,7 @@ function makeAuthority(dir: string): { ca: string; site: Pair; expired: Pair } {
     ca: read('ca.pem'),
     site: issue('site', names, 1),
     expired: issue('expired', [expiredHost], -1),
+    controls: issue('controls', [], 1, controlName),
   };
 }
 
@@ -70,12 +75,12 @@ export class FixtureSite {
   private readonly endless = new Set<ServerResponse>();
 
   constructor() {
-    const expired = createSecureContext(this.authority.expired);
+    const contexts: Record<string, SecureContext> = {
+      [expiredHost]: createSecureContext(this.authority.expired),
+      [controlNameHost]: createSecureContext(this.authority.controls),
+    };
     this.server = createServer(
-      {
-        ...this.authority.site,
-        SNICallback: (name, done) => done(null, name === expiredHost ? expired : undefined),
-      },
+      { ...this.authority.site, SNICallback: (name, done) => done(null, contexts[name]) },
       (request, response) => {
         this.requests += 1;
         this.lastHeaders = request.headers;

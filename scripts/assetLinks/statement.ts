@@ -6,7 +6,9 @@ import { writeFileSync } from 'node:fs';
 import type { Dispatcher } from 'undici';
 import { parseArgs } from 'node:util';
 
-import { fetchCapped } from '../init/fetch';
+import { quoted, visible } from '../../src/quoted';
+import { askOnce } from '../init/fetch';
+import { shownAddress } from '../init/shownAddress';
 
 export type AppLinkSettings = {
   siteDomain: string;
@@ -40,13 +42,15 @@ type Target = { namespace?: unknown; package_name?: unknown; sha256_cert_fingerp
 /** What keeps the served file from verifying the app, or undefined when nothing does. */
 function fault(body: Buffer, contentType: string | undefined, settings: AppLinkSettings): string | undefined {
   if (!/^application\/json\s*(;|$)/i.test(contentType ?? '')) {
-    return `is served as ${contentType ?? 'no content type'}; Android reads it only as application/json.`;
+    const served = contentType === undefined ? 'no content type' : quoted(contentType);
+    return `is served as ${served}; Android reads it only as application/json.`;
   }
   let statements: unknown;
   try {
     statements = JSON.parse(body.toString('utf8'));
   } catch (error) {
-    return `is not JSON: ${(error as Error).message}.`;
+    // The parser's message quotes the start of what it could not read.
+    return `is not JSON: ${visible((error as Error).message)}.`;
   }
   if (!Array.isArray(statements)) return 'is not a list of statements.';
   const ours = statements.filter((item: { relation?: unknown; target?: Target } | null) => {
@@ -117,8 +121,15 @@ export async function main(args: string[], { settings, agent, print, fail }: Sea
     return 0;
   }
   try {
-    // Android's verifier follows no redirect.
-    const fetched = await fetchCapped(url, maxBytes, agent, 0);
+    const fetched = await askOnce(url, maxBytes, agent);
+    if ('redirect' in fetched) {
+      const to = shownAddress(URL.parse(fetched.redirect, url)?.href ?? fetched.redirect);
+      fail(
+        `assetlinks: ${url} redirects to ${to}; Android's verifier follows no redirect, ` +
+          'so serve the file at this address itself.',
+      );
+      return 1;
+    }
     const problem = fault(fetched.body, fetched.contentType, settings);
     if (problem !== undefined) {
       fail(`assetlinks: ${url} ${problem}`);

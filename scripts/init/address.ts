@@ -1,24 +1,33 @@
 // The address that `npm run init` takes: the root of an https site, nothing more, since the
 // app's start address is `https://` and the domain, and the domain is all src/site.ts keeps.
-import { validateSiteDomain } from '../../src/siteRules';
+import { SiteSettingError, validateSiteDomain } from '../../src/siteRules';
+import { hostOf } from '../../src/siteUrl';
 import { InitError } from './errors';
+import { shownAddress } from './shownAddress';
 
-/** An address as init prints it: without the user name and password it may carry. */
-export function shown(address: URL | string): string {
-  return String(address).replace(/^([a-z][a-z\d+.-]*:[\\/]*)[^/\\?#]*@/i, '$1');
+const example = "the site's root, such as https://example.org/";
+
+// The address to give instead: never one that init would refuse in turn.
+function rootOf(url: URL): string {
+  try {
+    return `https://${validateSiteDomain(hostOf(url))}/`;
+  } catch (error) {
+    if (error instanceof SiteSettingError) return example;
+    throw error;
+  }
 }
 
+/**
+ * The site's root, with the host the app takes: `https://example.org./`, the fully qualified
+ * spelling of the host, gives `https://example.org/`.
+ */
 export function parseSiteAddress(text: string): URL {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new InitError(
-      `"${shown(text)}" is not an address; give the site's root, such as https://example.org/.`,
-    );
+  const url = URL.parse(text);
+  if (url === null) {
+    throw new InitError(`${shownAddress(text)} is not an address; give ${example}.`);
   }
-  const root = `https://${url.hostname}/`;
-  const given = shown(url);
+  const given = shownAddress(url);
+  const root = rootOf(url);
   if (url.protocol !== 'https:') {
     throw new InitError(`${given} is not https; give ${root} instead.`);
   }
@@ -35,6 +44,5 @@ export function parseSiteAddress(text: string): URL {
       `${given} has a path, query or fragment; the app starts at the site's root, so give ${root}.`,
     );
   }
-  validateSiteDomain(url.hostname);
-  return url;
+  return new URL(`https://${validateSiteDomain(hostOf(url))}/`);
 }

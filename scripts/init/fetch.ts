@@ -8,11 +8,18 @@ import type { PeerCertificate } from 'node:tls';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { type Dispatcher, request } from 'undici';
 
-import { shown } from './address';
+import { quoted } from '../../src/quoted';
 import { InitError } from './errors';
+import { shownAddress } from './shownAddress';
 
-/** What a URL answered; `url`, where it finally answered, has neither port nor user name. */
-export type Fetched = { url: URL; body: Buffer; contentType: string | undefined };
+/**
+ * What a URL answered; `url`, where it finally answered, has neither port nor user name.
+ * `cut` when only the start of a larger body was kept.
+ */
+export type Fetched = { url: URL; body: Buffer; contentType: string | undefined; cut?: boolean };
+
+/** What becomes of a body larger than init reads: refused, or cut there, its start kept. */
+export type WhenLarger = 'refuse' | 'cut';
 
 const maxRedirects = 5;
 const timeoutMs = 20_000;
@@ -24,12 +31,15 @@ const decoders: Record<string, () => Transform> = {
   br: createBrotliDecompress,
 };
 
-type Answer = { redirect: string } | Fetched;
+/** An answer to one request: where a redirect points (as the site wrote it), or the body. */
+export type Answer = { redirect: string } | Fetched;
 
 type ConnectionError = Error & { code?: string; cert?: PeerCertificate };
 
 function tooLarge(url: URL, maxBytes: number): InitError {
-  return new InitError(`${url} is larger than ${maxBytes / 1e6} MB, the most init reads of it.`);
+  return new InitError(
+    `${shownAddress(url)} is larger than ${maxBytes / 1e6} MB, the most init reads of it.`,
+  );
 }
 
 // Node's codes for a chain of certificates that ends at an authority it does not trust.
@@ -41,14 +51,22 @@ const unknownAuthority = new Set([
   'DEPTH_ZERO_SELF_SIGNED_CERT',
 ]);
 
+// The site's certificate names what it likes: a name that is no plain host name is quoted.
+const plainName = (name: string) => (/^[\x21-\x7e]{1,253}$/.test(name) ? name : quoted(name));
+
 function namesOf(cert: PeerCertificate | undefined): string {
   const names = (cert?.subjectaltname ?? '')
     .split(', ')
     .filter((entry) => entry !== '')
     .map((entry) => entry.replace(/^[A-Za-z ]+:/, ''));
-  if (names.length === 0) return [cert?.subject?.CN ?? 'none'].flat().join(', ');
+  if (names.length === 0) return [cert?.subject?.CN ?? 'none'].flat().map(plainName).join(', ');
   const more = names.length > 5 ? ` and ${names.length - 5} more` : '';
-  return names.slice(0, 5).join(', ') + more;
+  return names.slice(0, 5).map(plainName).join(', ') + more;
+}
+
+// The network stack's own words name the host, which can be as long as a site makes it.
+function cut(message: string): string {
+  return message.length > 200 ? `${message.slice(0, 200)}…` : message;
 }
 
 function transportError(url: URL, error: ConnectionError): InitError {
@@ -61,11 +79,11 @@ function transportError(url: URL, error: ConnectionError): InitError {
         ? 'its certificate is not valid yet'
         : code === 'ERR_TLS_CERT_ALTNAME_INVALID'
           ? `its certificate is for other names: ${namesOf(error.cert)}`
-          : error.message;
+          : cut(error.message);
   const hint = unknownAuthority.has(code)
     ? ' For a private certificate authority, give its certificate in NODE_EXTRA_CA_CERTS.'
     : '';
-  return new InitError(`Could not fetch ${url}: ${why}.${hint}`);
+  return new InitError(`Could not fetch ${shownAddress(url)}: ${why}.${hint}`);
 }
 
 // zlib's errors, unlike the connection's, carry zlib's own codes.
@@ -76,12 +94,16 @@ function header(response: Dispatcher.ResponseData, name: string): string | undef
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
+// Ends the body's stream once the start that init reads of it has come.
+class Full extends Error {}
+
 // The body as the site meant it, unpacked as it streams so that the cap counts what is kept.
 async function decodedBody(
   url: URL,
   response: Dispatcher.ResponseData,
   maxBytes: number,
-): Promise<Buffer> {
+  whenLarger: WhenLarger,
+): Promise<{ body: Buffer; cut: boolean }> {
   // Listed in the order they were applied, so undone from the last.
   const codings = (header(response, 'content-encoding') ?? '')
     .split(',')
@@ -90,16 +112,23 @@ async function decodedBody(
     .reverse();
   const unknown = codings.find((coding) => !(coding in decoders));
   if (unknown !== undefined) {
-    const named = JSON.stringify(unknown.slice(0, 40));
-    throw new InitError(`${url} came in the encoding ${named}, which init does not decode.`);
+    throw new InitError(
+      `${shownAddress(url)} came in the encoding ${quoted(unknown)}, which init does not decode.`,
+    );
   }
   const chunks: Buffer[] = [];
   let size = 0;
   const keep = new Writable({
     write(chunk: Buffer, _encoding, done) {
+      const room = maxBytes - size;
       size += chunk.length;
       if (size > maxBytes) {
-        done(tooLarge(url, maxBytes));
+        if (whenLarger === 'refuse') {
+          done(tooLarge(url, maxBytes));
+          return;
+        }
+        chunks.push(chunk.subarray(0, room));
+        done(new Full());
         return;
       }
       chunks.push(chunk);
@@ -109,19 +138,27 @@ async function decodedBody(
   try {
     await pipeline([response.body, ...codings.map((coding) => decoders[coding]!()), keep]);
   } catch (error) {
+    if (error instanceof Full) return { body: Buffer.concat(chunks), cut: true };
     if (!isDecodeError(error as ConnectionError)) throw error;
     const as = [...codings].reverse().join(', ');
-    throw new InitError(`${url} does not decode as ${as} (${(error as Error).message}).`);
+    throw new InitError(
+      `${shownAddress(url)} does not decode as ${as} (${(error as Error).message}).`,
+    );
   }
-  return Buffer.concat(chunks);
+  return { body: Buffer.concat(chunks), cut: false };
 }
 
-async function askOnce(url: URL, maxBytes: number, agent: Dispatcher): Promise<Answer> {
+/** One request to `url`, which the caller has judged fit to fetch; no redirect is followed. */
+export async function askOnce(
+  url: URL,
+  maxBytes: number,
+  agent: Dispatcher,
+  whenLarger: WhenLarger = 'refuse',
+): Promise<Answer> {
   const abort = new AbortController();
-  const timer = setTimeout(
-    () => abort.abort(new InitError(`${url} did not answer within ${timeoutMs / 1000} s.`)),
-    timeoutMs,
-  );
+  const timer = setTimeout(() => {
+    abort.abort(new InitError(`${shownAddress(url)} did not answer within ${timeoutMs / 1000} s.`));
+  }, timeoutMs);
   try {
     const response = await request(url, {
       dispatcher: agent,
@@ -132,10 +169,12 @@ async function askOnce(url: URL, maxBytes: number, agent: Dispatcher): Promise<A
       const status = response.statusCode;
       const location = header(response, 'location');
       if (status >= 300 && status < 400 && location !== undefined) return { redirect: location };
-      if (status !== 200) throw new InitError(`${url} answered HTTP ${status}.`);
-      if (Number(header(response, 'content-length')) > maxBytes) throw tooLarge(url, maxBytes);
+      if (status !== 200) throw new InitError(`${shownAddress(url)} answered HTTP ${status}.`);
+      const length = Number(header(response, 'content-length'));
+      if (whenLarger === 'refuse' && length > maxBytes) throw tooLarge(url, maxBytes);
       const contentType = header(response, 'content-type');
-      return { url, body: await decodedBody(url, response, maxBytes), contentType };
+      const { body, cut } = await decodedBody(url, response, maxBytes, whenLarger);
+      return { url, body, contentType, cut };
     } finally {
       // A body init has not read to its end is dropped, and its connection with it: one that
       // never ends would keep init running after its work is done. Dropping it is no error.
@@ -163,37 +202,38 @@ function refusal(url: URL): string | null {
 }
 
 /**
- * Fetches a URL, following up to `redirects` redirects; `agent` is init's own outside the
- * tests, through the proxy the environment names.
+ * Fetches a URL, following up to 5 redirects; `agent` is init's own outside the tests,
+ * through the proxy the environment names.
  */
 export async function fetchCapped(
   start: URL,
   maxBytes: number,
   agent: Dispatcher,
-  redirects = maxRedirects,
+  whenLarger: WhenLarger = 'refuse',
 ): Promise<Fetched> {
   const chain = [start];
   for (;;) {
     const url = chain[chain.length - 1]!;
     const refused = refusal(url);
     if (refused !== null) {
-      const via = chain.length > 1 ? ` (redirected from ${chain[chain.length - 2]})` : '';
-      throw new InitError(`${shown(url)}${via} ${refused}.`);
+      const from = chain[chain.length - 2];
+      const via = from === undefined ? '' : ` (redirected from ${shownAddress(from)})`;
+      throw new InitError(`${shownAddress(url)}${via} ${refused}.`);
     }
-    const answer = await askOnce(url, maxBytes, agent);
+    const answer = await askOnce(url, maxBytes, agent, whenLarger);
     if (!('redirect' in answer)) return answer;
     const next = URL.parse(answer.redirect, url);
     if (next === null) {
-      throw new InitError(
-        `${url} redirects to "${shown(answer.redirect)}", which is not an address.`,
-      );
+      const to = shownAddress(answer.redirect);
+      throw new InitError(`${shownAddress(url)} redirects to ${to}, which is not an address.`);
     }
-    const path = [...chain, next].map(shown).join(' -> ');
+    const from = shownAddress(start);
+    const path = [...chain, next].map(shownAddress).join(' -> ');
     if (chain.some((seen) => seen.href === next.href)) {
-      throw new InitError(`${start} redirects in a loop: ${path}.`);
+      throw new InitError(`${from} redirects in a loop: ${path}.`);
     }
-    if (chain.length > redirects) {
-      throw new InitError(`${start} redirects more than ${redirects} times: ${path}.`);
+    if (chain.length > maxRedirects) {
+      throw new InitError(`${from} redirects more than ${maxRedirects} times: ${path}.`);
     }
     chain.push(next);
   }

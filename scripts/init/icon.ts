@@ -6,6 +6,7 @@ import type { Fetched } from './fetch';
 import { type IconImage, type ImageFormat, launcherPng, readIconImage } from './iconImage';
 import type { ManifestFacts } from './manifest';
 import type { PageFacts } from './page';
+import { shownAddress } from './shownAddress';
 
 /** An icon as a manifest or a page lists it; `size` is null when it names none. */
 export type IconEntry = { url: URL; size: number | null; type: string | null; maskable: boolean };
@@ -34,23 +35,6 @@ function claimedFormat({ type, url }: IconEntry): ImageFormat | null | undefined
   if (type !== null && type !== '') return formats[type] ?? null;
   const extension = /\.[a-z0-9]+$/.exec(url.pathname.toLowerCase())?.[0];
   return extension === undefined ? undefined : (formats[extension] ?? null);
-}
-
-/**
- * An address as init prints it: a data: URL cut after its type and a few characters, any
- * other after 200, and never with a password.
- */
-export function shownAddress(url: URL): string {
-  const bare = new URL(url);
-  bare.username = '';
-  bare.password = '';
-  const text = bare.href;
-  if (url.protocol === 'data:') {
-    const comma = text.indexOf(',');
-    const cut = comma === -1 ? 20 : Math.min(comma + 5, 60);
-    return `${text.slice(0, cut)}… (${text.length} characters)`;
-  }
-  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
 }
 
 // A manifest may list thousands of icons, and each may take a request's full time.
@@ -84,7 +68,7 @@ export class IconTrial {
       const { body, url } = fetched;
       return { image: await readIconImage(body, shownAddress(url), format, this.stop), url };
     } catch (error) {
-      return this.skip(error, entry);
+      return this.skip(error);
     }
   }
 
@@ -101,7 +85,7 @@ export class IconTrial {
       const png = await launcherPng(read.image, shownAddress(read.url), claim);
       return { entry, url: read.url, png };
     } catch (error) {
-      return this.skip(error, entry);
+      return this.skip(error);
     }
   }
 
@@ -131,10 +115,9 @@ export class IconTrial {
   }
 
   // Only what the site's answer or its bytes cause is a reason to pass an icon over.
-  private skip(error: unknown, entry: IconEntry): null {
+  private skip(error: unknown): null {
     if (!(error instanceof InitError)) throw error;
-    const reason = error.message.replaceAll(entry.url.href, shownAddress(entry.url));
-    if (!this.skipped.includes(reason)) this.skipped.push(reason);
+    if (!this.skipped.includes(error.message)) this.skipped.push(error.message);
     return null;
   }
 }

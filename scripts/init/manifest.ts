@@ -2,6 +2,7 @@
 import { visible } from '../../src/quoted';
 import { InitError } from './errors';
 import { squareSize } from './page';
+import { shownAddress } from './shownAddress';
 
 export type ManifestIcon = {
   url: URL;
@@ -104,11 +105,11 @@ export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
   } catch (error) {
     // The parser's message quotes the start of what it could not read.
     throw new InitError(
-      `The manifest ${manifestUrl} is not JSON (${visible((error as Error).message)}).`,
+      `The manifest ${shownAddress(manifestUrl)} is not JSON (${visible((error as Error).message)}).`,
     );
   }
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new InitError(`The manifest ${manifestUrl} is not a JSON object.`);
+    throw new InitError(`The manifest ${shownAddress(manifestUrl)} is not a JSON object.`);
   }
   const manifest = data as Record<string, unknown>;
   const listed: unknown[] = Array.isArray(manifest.shortcuts) ? manifest.shortcuts : [];

@@ -117,9 +117,15 @@ export function readPage(text: string, pageUrl: URL): PageFacts {
   const elements = [...htmlElements(document)].filter((element) => wanted.has(element.tagName));
   const named = (tagName: string) => elements.filter((element) => element.tagName === tagName);
 
-  // The first <base> with an href sets the base of every URL on the page, wherever it stands.
+  // The first <base> with an href sets the base of every URL on the page, wherever it stands;
+  // if its URL does not parse, or is a data: or javascript: URL, the page's own address stays
+  // the base, and no later <base> counts.
   const baseElement = named('base').find((base) => attribute(base, 'href') !== undefined);
-  const base = resolved(baseElement && attribute(baseElement, 'href'), pageUrl) ?? pageUrl;
+  const frozen = resolved(baseElement && attribute(baseElement, 'href'), pageUrl);
+  const base =
+    frozen === null || frozen.protocol === 'data:' || frozen.protocol === 'javascript:'
+      ? pageUrl
+      : frozen;
   const links = named('link').map((link) => ({ link, rel: lowerTokens(attribute(link, 'rel')) }));
   const manifest = links.find(({ rel }) => rel.includes('manifest'));
   const touchIcons = links

@@ -2,10 +2,13 @@
 // web app manifest.
 import type { Dispatcher } from 'undici';
 
+import { SiteSettingError, validateSiteDomain } from '../../src/siteRules';
+import { hostOf } from '../../src/siteUrl';
 import { InitError } from './errors';
 import { fetchCapped } from './fetch';
 import { type ManifestFacts, readManifest } from './manifest';
 import { decodePage, maxElements, type PageFacts, readPage } from './page';
+import { shownAddress } from './shownAddress';
 
 export type SiteFacts = { page: PageFacts; manifest: ManifestFacts | null; answersOn: URL };
 
@@ -16,33 +19,48 @@ function kB(bytes: number): string {
   return `${Math.ceil(bytes / 1000)} kB`;
 }
 
+// Where the start page led off the site: the address to give instead, when init would take it.
+function offSite(address: URL, answered: URL, domain: string): InitError {
+  const leads = `${shownAddress(address)} redirects to ${shownAddress(answered)}`;
+  try {
+    const host = validateSiteDomain(hostOf(answered));
+    return new InitError(
+      `${leads}, on ${host}, which is neither ${domain} nor a sub-domain of it. ` +
+        `Give the address the site answers on instead: npm run init -- https://${host}/`,
+    );
+  } catch (error) {
+    if (!(error instanceof SiteSettingError)) throw error;
+    return new InitError(
+      `${leads}, which is neither on ${domain} nor on a sub-domain of it, ` +
+        'nor on a host name the app can take.',
+    );
+  }
+}
+
 export async function readSite(
   address: URL,
   agent: Dispatcher,
   step: (line: string) => void,
 ): Promise<SiteFacts> {
   const domain = address.hostname;
-  const page = await fetchCapped(address, pageBytes, agent);
-  const host = page.url.hostname;
-  if (host !== domain && !host.endsWith(`.${domain}`)) {
-    // The app would load its start address, be sent off the site and hand the page to the browser.
-    throw new InitError(
-      `${address} redirects to ${page.url}, on ${host}, which is neither ${domain} nor a sub-domain of it. ` +
-        `Give the address the site answers on instead: npm run init -- https://${host}/`,
-    );
-  }
+  const page = await fetchCapped(address, pageBytes, agent, 'cut');
+  const host = hostOf(page.url);
+  // The app would load its start address, be sent off the site and hand the page to the browser.
+  if (host !== domain && !host.endsWith(`.${domain}`)) throw offSite(address, page.url, domain);
   const facts = readPage(decodePage(page.body, page.contentType), page.url);
-  const most = maxElements.toLocaleString('en');
-  const cut = facts.partial
-    ? `; only its first ${most} elements read, the most init reads of a page`
-    : '';
-  step(`page: ${page.url} (${kB(page.body.length)}${cut})`);
+  const cuts = [
+    ...(page.cut ? [`its first ${pageBytes / 1e6} MB`] : []),
+    ...(facts.partial ? [`its first ${maxElements.toLocaleString('en')} elements`] : []),
+  ];
+  const cut =
+    cuts.length > 0 ? `; only ${cuts.join(' and of them ')} read, the most init reads of a page` : '';
+  step(`page: ${shownAddress(page.url)} (${kB(page.body.length)}${cut})`);
   if (facts.manifest === null) {
     step('manifest: none on the page');
     return { page: facts, manifest: null, answersOn: page.url };
   }
   const manifest = await fetchCapped(facts.manifest, manifestBytes, agent);
-  step(`manifest: ${manifest.url} (${kB(manifest.body.length)})`);
+  step(`manifest: ${shownAddress(manifest.url)} (${kB(manifest.body.length)})`);
   return {
     page: facts,
     manifest: readManifest(new TextDecoder().decode(manifest.body), manifest.url),

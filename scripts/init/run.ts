@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import type { Dispatcher } from 'undici';
 
 import { quoted } from '../../src/quoted';
+import { hostOf } from '../../src/siteUrl';
 import { parseSiteAddress } from './address';
 import { InitError } from './errors';
 import { givenInAppHosts, pickInAppHosts } from './inAppHosts';
@@ -141,12 +142,20 @@ export async function init(
   ];
   await writeAndGenerate(root, files, print, stop);
 
-  const answersOn = site?.answersOn.hostname ?? domain;
+  const answersOn = site === null ? domain : hostOf(site.answersOn);
+  // parseSiteAddress took the address, so only a trailing dot can set its host apart.
+  const givenHost = new URL(given.address).hostname;
+  const fromAddress =
+    givenHost === domain
+      ? 'the address'
+      : `the address, its host ${quoted(givenHost)} without the trailing dot, ` +
+        'which names the same host';
   const from: Record<keyof typeof values, string> = {
     siteDomain:
       answersOn === domain
-        ? 'the address'
-        : `the address; the site answers on ${answersOn}, a sub-domain, which opens in the app too`,
+        ? fromAddress
+        : `${fromAddress}; the site answers on ${answersOn}, a sub-domain, ` +
+          'which opens in the app too',
     appTitle: title.from,
     seedColor: seed.from,
     applicationId: id.from,

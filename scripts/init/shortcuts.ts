@@ -8,10 +8,11 @@ import { type Shortcut, SiteSettingError, validateShortcuts } from '../../src/si
 import { isUrlOfSite } from '../../src/siteUrl';
 import { minShortcutIconSize } from '../generate/iconSource';
 import { fetchCapped } from './fetch';
-import { bestIcon, IconTrial, shownAddress } from './icon';
+import { bestIcon, IconTrial } from './icon';
 import type { ManifestShortcut } from './manifest';
 import type { SiteFacts } from './readSite';
 import { iconBytes, type Sourced } from './settings';
+import { shownAddress } from './shownAddress';
 import type { NewFile } from './write';
 
 // Launchers show about four shortcuts, and about 25 characters of a label.
@@ -79,7 +80,7 @@ function read(entry: ManifestShortcut, domain: string): Read {
     return skip(
       entry.urlText === null
         ? 'it names no url.'
-        : `its url ${quoted(entry.urlText)} is not an address.`,
+        : `its url ${shownAddress(entry.urlText)} is not an address.`,
     );
   }
   if (!isUrlOfSite(entry.url.href, domain)) return skip(offSite(entry.url, domain));

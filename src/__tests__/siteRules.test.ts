@@ -45,7 +45,9 @@ describe('siteDomain', () => {
     ['in upper case', 'Example.com', 'upper-case'],
     ['with user info', 'me@example.com', 'is not a host name'],
     ['with an empty label', 'example..com', 'is not a host name'],
-    ['with a trailing dot', 'example.com.', 'is not a host name'],
+    ['fully qualified', 'example.com.', 'ends with a dot; write the same host without it: "example.com".'],
+    ['with two trailing dots', 'example.com..', 'is not a host name'],
+    ['of a dot alone', '.', 'is not a host name'],
     ['with a leading hyphen', '-example.com', 'is not a host name'],
     ['with an underscore', 'my_site.example', 'is not a host name'],
     ['in Unicode', 'bücher.example', 'is not a host name'],
@@ -147,6 +149,18 @@ describe('applicationId', () => {
 
   it('does not take a prefix that merely starts the same', () => {
     expect(validateApplicationId('com.examples.app')).toBe('com.examples.app');
+  });
+
+  // Android's package parser takes at most 223 characters.
+  it('takes an id of 223 characters and refuses one longer', () => {
+    const id = (length: number) => `org.${'a'.repeat(length - 4)}`;
+    expect(validateApplicationId(id(223))).toBe(id(223));
+    expectRefused(
+      () => validateApplicationId(id(224)),
+      'applicationId',
+      quoted(id(224)),
+      'is longer than 223 characters, the most Android takes of a package name.',
+    );
   });
 });
 

@@ -36,7 +36,7 @@ const statementFor = (packageName: string, fingerprints: string[]) => ({
 });
 const served = (body: unknown, type = 'application/json'): Answer => ({
   headers: { 'content-type': type },
-  body: typeof body === 'string' ? body : JSON.stringify(body),
+  body: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
 });
 
 it('prints the statement that names the package with every fingerprint', async () => {
@@ -97,14 +97,44 @@ it.each<[what: string, answer: Answer, line: string]>([
   [
     'a redirect',
     { status: 301, headers: { location: 'https://www.porthole.test/.well-known/assetlinks.json' } },
-    `${address} redirects more than 0 times: ${address} -> https://www.porthole.test/.well-known/assetlinks.json.`,
+    `${address} redirects to "https://www.porthole.test/.well-known/assetlinks.json"; Android's verifier follows no redirect, so serve the file at this address itself.`,
+  ],
+  [
+    'a relative redirect',
+    { status: 302, headers: { location: '/assetlinks.json' } },
+    `${address} redirects to "https://porthole.test/assetlinks.json"; Android's verifier`,
+  ],
+  [
+    'a redirect to a long address with a password',
+    { status: 307, headers: { location: `https://me:secret@porthole.test/${'x'.repeat(10_000)}` } },
+    `${address} redirects to "https://porthole.test/${'x'.repeat(178)}"…; Android's verifier`,
+  ],
+  [
+    'a redirect to text that is no address, with controls',
+    { status: 301, headers: { location: 'https://exa mple/\u009b2J' } },
+    `${address} redirects to "https://exa mple/\\u009B2J"; Android's verifier`,
   ],
   ['a body that is not JSON', served('<!doctype html><p>Welcome</p>'), 'is not JSON: Unexpected token'],
+  [
+    'a body of terminal controls',
+    served('\u001b[2J\r\u009b31m'),
+    `is not JSON: Unexpected token '\\u001B', "\\u001B[2J\\u000D\\u009B31m" is not valid JSON.`,
+  ],
+  [
+    'a UTF-16 body',
+    served(Buffer.from('\uFEFF[]', 'utf16le')),
+    `is not JSON: Unexpected token '\uFFFD', "\uFFFD\uFFFD[\\u0000]\\u0000" is not valid JSON.`,
+  ],
+  [
+    'a content type of controls',
+    served([statementFor('test.porthole.app', [uploadKey, signingKey])], 'text/html\u009b2J'),
+    'is served as "text/html\\u009B2J"; Android reads it only as application/json.',
+  ],
   ['JSON that is no list', served({ relation: [] }), 'is not a list of statements.'],
   [
     'the right statement as text',
     served([statementFor('test.porthole.app', [uploadKey, signingKey])], 'text/plain'),
-    'is served as text/plain; Android reads it only as application/json.',
+    'is served as "text/plain"; Android reads it only as application/json.',
   ],
   ['no file', { status: 404 }, `${address} answered HTTP 404.`],
 ])('fails --check on %s, in one line', async (_, answer, line) => {

@@ -20,6 +20,11 @@ it.each<[string, RegExp]>([
   ],
   ['mail.google.com', /starts with "com.google"/],
   ['localhost', /needs at least two segments/],
+  // A host of 253 characters, the most a host name has.
+  [
+    `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(56)}.test`,
+    /is longer than 223 characters, the most Android takes of a package name\. It was made from the host a{63}\.b{63}\.c{63}\.d{56}\.test; give --package <id>\./,
+  ],
 ])('%s gives no id Google Play accepts', (host, message) => {
   expect(() => applicationIdFor(host)).toThrow(message);
 });

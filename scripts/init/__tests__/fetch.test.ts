@@ -1,6 +1,12 @@
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib';
+import { Agent } from 'undici';
 
-import { type Answer, expiredHost, serveFixtureSite } from '../../../testing/fixtureSite';
+import {
+  type Answer,
+  controlNameHost,
+  expiredHost,
+  serveFixtureSite,
+} from '../../../testing/fixtureSite';
 import { fetchCapped } from '../fetch';
 
 const { site, agent } = serveFixtureSite();
@@ -108,7 +114,11 @@ it.each<[string, RegExp]>([
   ],
   [
     'https://unlisted.test/',
-    /^Could not fetch https:\/\/unlisted\.test\/: its certificate is for other names: porthole\.test, \*\.porthole\.test, other\.test\.$/,
+    /^Could not fetch https:\/\/unlisted\.test\/: its certificate is for other names: porthole\.test, \*\.porthole\.test, other\.test, \*\.other\.test\.$/,
+  ],
+  [
+    `https://${controlNameHost}/`,
+    /^Could not fetch https:\/\/controls\.test\/: its certificate is for other names: "\\u001B\[31m\\u009Bred"\.$/,
   ],
 ])('says what is wrong with the certificate of %s', async (url, error) => {
   await expect(fetch(url)).rejects.toThrow(error);
@@ -137,4 +147,69 @@ it.each<{ what: string; answer: Answer; error?: RegExp }>([
   if (error === undefined) expect((await fetched).body.toString()).toBe('Home');
   else await expect(fetched).rejects.toThrow(error);
   await site.released();
+});
+
+it('reads the start of a body larger than the cap, when asked to, and says it cut it', async () => {
+  const big = Buffer.from(`<title>Big</title>${'<p>x'.repeat(1_000_000)}`);
+  site.routes = {
+    'porthole.test/': { body: big },
+    'porthole.test/gzip': encoded('gzip', gzipSync(big)),
+    'porthole.test/small': { body: page },
+  };
+  for (const path of ['', 'gzip']) {
+    const fetched = await fetchCapped(new URL(`https://porthole.test/${path}`), 2_000_000, agent(), 'cut');
+    expect(fetched.cut).toBe(true);
+    // Buffer's own comparison: toEqual takes seconds over 2 MB.
+    expect(fetched.body.equals(big.subarray(0, 2_000_000))).toBe(true);
+  }
+  const small = await fetchCapped(new URL('https://porthole.test/small'), 2_000_000, agent(), 'cut');
+  expect([small.cut, small.body.equals(page)]).toEqual([false, true]);
+});
+
+const long = 'x'.repeat(300_000);
+
+// What a site says (in a Location header, in the address it serves) reaches the terminal
+// without a password or a control character, and cut.
+it.each<{ what: string; url?: string; answer: Answer; error: RegExp }>([
+  {
+    what: 'a Location that is no address, with controls and a password',
+    answer: redirect('https://user:secret@exa mple\u009b[2J\u0085/'),
+    error:
+      /^https:\/\/porthole\.test\/ redirects to "https:\/\/exa mple\\u009B\[2J\\u0085\/", which is not an address\.$/,
+  },
+  {
+    what: 'a long Location that is no address',
+    answer: redirect(`https://exa mple/${long.slice(0, 10_000)}`),
+    error: /^https:\/\/porthole\.test\/ redirects to "https:\/\/exa mple\/x{183}"…, which is not an address\.$/,
+  },
+  {
+    what: 'a redirect to a long data: URL',
+    answer: redirect(`data:text/html,${long.slice(0, 10_000)}`),
+    error:
+      /^data:text\/html,xxxx… \(10015 characters\) \(redirected from https:\/\/porthole\.test\/\) is not https;/,
+  },
+  {
+    what: 'a long address that fails',
+    url: `https://porthole.test/${long}`,
+    answer: { status: 404 },
+    error: /^https:\/\/porthole\.test\/x{178}… answered HTTP 4\d\d\.$/,
+  },
+  {
+    what: 'an encoding of controls',
+    answer: encoded('\u009b2J', page),
+    error: /^https:\/\/porthole\.test\/ came in the encoding "\\u009B2j", which init does not decode\.$/,
+  },
+])('says $what safely', async ({ url = 'https://porthole.test/', answer, error }) => {
+  site.routes = { 'porthole.test/': answer };
+  await expect(fetch(url)).rejects.toThrow(error);
+});
+
+it("cuts the network's own message about a host of 300 kB", async () => {
+  // The system's resolver refuses such a name at once, and names it in full.
+  const resolver = new Agent();
+  const host = `${'a'.repeat(60)}.${'b'.repeat(300_000)}.invalid`;
+  await expect(fetchCapped(new URL(`https://${host}/`), 1000, resolver)).rejects.toThrow(
+    /^Could not fetch https:\/\/a{60}\.b{131}…: .{1,201}\.$/,
+  );
+  await resolver.close();
 });

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import { InitError } from '../errors';
 import type { Fetched } from '../fetch';
-import { bestIcon, type IconEntry, IconTrial, type IconWant, shownAddress } from '../icon';
+import { bestIcon, type IconEntry, IconTrial, type IconWant } from '../icon';
 
 const never = new AbortController().signal;
 const launcher: IconWant = { minimum: 192, maskableFirst: true };
@@ -179,21 +179,4 @@ it('makes the launcher PNG of the icon it takes, at its own size up to 1024 px',
   const found = await bestIcon([entry({ src: '/2048.png', sizes: 2048 })], launcher, trial);
   const meta = await sharp(found!.png).metadata();
   expect([meta.format, meta.width, meta.height]).toEqual(['png', 1024, 1024]);
-});
-
-const x = (count: number) => 'x'.repeat(count);
-
-it.each<[string, string, string]>([
-  ['an address', 'https://porthole.test/icon.png', 'https://porthole.test/icon.png'],
-  ['a long address', `https://porthole.test/${x(300)}`, `https://porthole.test/${x(178)}…`],
-  ['an address with a password', 'https://me:secret@porthole.test/i.png', 'https://porthole.test/i.png'],
-  [
-    'a data: URL',
-    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg',
-    'data:image/png;base64,iVBO… (44 characters)',
-  ],
-  ['a data: URL of a long type', `data:${x(100)},AAAA`, `data:${x(55)}… (110 characters)`],
-  ['a data: URL with no comma', `data:${x(100)}`, `data:${x(15)}… (105 characters)`],
-])('shows %s cut', (_, address, shown) => {
-  expect(shownAddress(new URL(address))).toBe(shown);
 });

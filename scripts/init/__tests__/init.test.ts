@@ -122,6 +122,20 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
   expect(textOf('src/generated/colorScheme.ts')).toContain('from the seed 0xff2080c0');
 });
 
+it('takes a fully qualified host as the app does, without its trailing dot, and says so', async () => {
+  site.routes = {
+    'porthole.test/': redirect('https://www.porthole.test./'),
+    'www.porthole.test./': html('<title>Dotted</title>'),
+  };
+  const { lines, site: written } = await run(['https://porthole.test./']);
+  expect(lines[0]).toBe('page: https://www.porthole.test./ (1 kB)');
+  expect(written).toMatchObject({ siteDomain: 'porthole.test', appTitle: 'Dotted' });
+  expect(summary(lines).siteDomain).toBe(
+    'the address, its host "porthole.test." without the trailing dot, which names the same host; ' +
+      'the site answers on www.porthole.test, a sub-domain, which opens in the app too',
+  );
+});
+
 it('falls back to the page without a manifest: its title, theme colour and touch icon', async () => {
   site.routes = {
     'porthole.test/': html(`<title> Porthole
@@ -330,11 +344,6 @@ it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>
     what: 'a redirect to http',
     routes: () => ({ 'porthole.test/': redirect('http://porthole.test/') }),
     error: /^http:\/\/porthole\.test\/ \(redirected from https:\/\/porthole\.test\/\) is not https/,
-  },
-  {
-    what: 'an oversized page',
-    routes: () => ({ 'porthole.test/': { body: ' '.repeat(2_000_001) } }),
-    error: /^https:\/\/porthole\.test\/ is larger than 2 MB/,
   },
   {
     what: 'an oversized manifest, sent without its length',

@@ -103,6 +103,26 @@ it.each<[string, string, Partial<PageFacts>]>([
   expect(readPage(html, pageUrl)).toMatchObject(facts);
 });
 
+// The HTML standard's document base URL: the first <base> with an href; one whose URL does not
+// parse, or is a data: or javascript: URL, leaves the page's own address as the base.
+it.each<[what: string, bases: string, manifest: string]>([
+  ['a relative base', '<base href="/app/">', 'https://www.example.org/app/m.json'],
+  ['a base on another host', '<base href="https://cdn.example.net/">', 'https://cdn.example.net/m.json'],
+  ['a javascript: base', '<base href="javascript:void(0)">', 'https://www.example.org/m.json'],
+  ['a JavaScript: base in capitals', '<base href=" JavaScript:alert(1)">', 'https://www.example.org/m.json'],
+  ['a data: base', '<base href="data:text/html,x">', 'https://www.example.org/m.json'],
+  ['a base that does not parse', '<base href="https://exa mple.org/">', 'https://www.example.org/m.json'],
+  [
+    'a javascript: base before a good one, which does not count',
+    '<base href="javascript:"><base href="/app/">',
+    'https://www.example.org/m.json',
+  ],
+  ['a base without an href before one with', '<base target="_top"><base href="/app/">', 'https://www.example.org/app/m.json'],
+])('resolves the manifest against %s', (_, bases, manifest) => {
+  const page = readPage(`<head>${bases}<link rel="manifest" href="m.json">`, pageUrl);
+  expect(page.manifest?.href).toBe(manifest);
+});
+
 const latin1 = (text: string) => Buffer.from(text, 'latin1');
 const utf16 = (bom: number[], text: string, swap: boolean) => {
   const bytes = Buffer.from(text, 'utf16le');

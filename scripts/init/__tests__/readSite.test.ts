@@ -1,13 +1,12 @@
-
-import { serveFixtureSite } from '../../../testing/fixtureSite';
+import { type Routes, serveFixtureSite } from '../../../testing/fixtureSite';
 import { readSite } from '../readSite';
 
 const { site, agent } = serveFixtureSite();
 
-async function read(): Promise<{ title: string | null; lines: string[] }> {
+async function read(): Promise<{ title: string | null; lines: string[]; manifest: URL | null }> {
   const lines: string[] = [];
   const facts = await readSite(new URL('https://porthole.test/'), agent(), (line) => lines.push(line));
-  return { title: facts.page.title, lines };
+  return { title: facts.page.title, lines, manifest: facts.page.manifest };
 }
 
 it.each<[what: string, contentType: string, body: Buffer]>([
@@ -26,12 +25,83 @@ it.each<[what: string, contentType: string, body: Buffer]>([
   await expect(read()).resolves.toMatchObject({ title: 'Café Müller' });
 });
 
-it('says so when it read only the first elements of the page', async () => {
-  const misnested = Array.from({ length: 2_000 }, (_, i) => `<em id=${i}><p>x`).join('');
-  site.routes = { 'porthole.test/': { body: `<title>Misnested</title>${misnested}` } };
-  const { title, lines } = await read();
-  expect(title).toBe('Misnested');
-  expect(lines[0]).toBe(
+const misnested = (count: number) =>
+  Array.from({ length: count }, (_, i) => `<em id=${i}><p>x`).join('');
+
+it.each<[what: string, body: () => string, line: string]>([
+  [
+    'its first elements',
+    () => `<title>Cut</title>${misnested(2_000)}`,
     'page: https://porthole.test/ (31 kB; only its first 500,000 elements read, the most init reads of a page)',
-  );
+  ],
+  [
+    'its first 2 MB, the head first',
+    () => `<title>Cut</title><link rel=manifest href=/m.json><p>${'x'.repeat(3_000_000)}`,
+    'page: https://porthole.test/ (2000 kB; only its first 2 MB read, the most init reads of a page)',
+  ],
+  [
+    'its first 2 MB and of them its first elements',
+    () => `<title>Cut</title>${misnested(2_000)}${'x'.repeat(2_000_000)}`,
+    'page: https://porthole.test/ (2000 kB; only its first 2 MB and of them its first 500,000 elements read, the most init reads of a page)',
+  ],
+])('reads %s of a page that has more, and says so', async (_, body, line) => {
+  site.routes = {
+    'porthole.test/': { body: body() },
+    'porthole.test/m.json': { body: '{}' },
+  };
+  const { title, lines } = await read();
+  expect(title).toBe('Cut');
+  expect(lines[0]).toBe(line);
+});
+
+it.each<[what: string, routes: Routes, line: string]>([
+  [
+    'a manifest address of 300 kB',
+    {
+      'porthole.test/': { body: `<link rel=manifest href="/m.json?${'x'.repeat(300_000)}">` },
+    },
+    `https://porthole.test/m.json?${'x'.repeat(171)}… answered HTTP 431.`,
+  ],
+  [
+    'a data: manifest',
+    { 'porthole.test/': { body: `<link rel=manifest href="data:application/json,{${'x'.repeat(300_000)}">` } },
+    'data:application/json,{xxx… (300023 characters) is not https; init fetches over https only.',
+  ],
+  [
+    'a manifest at a long address that is no JSON',
+    {
+      'porthole.test/': { body: `<link rel=manifest href="/m.json?${'x'.repeat(10_000)}">` },
+      [`porthole.test/m.json?${'x'.repeat(10_000)}`]: { body: '\u001b[2J\r' },
+    },
+    `The manifest https://porthole.test/m.json?${'x'.repeat(171)}… is not JSON (Unexpected token '\\u001B', "\\u001B[2J\\u000D" is not valid JSON).`,
+  ],
+])('names %s cut', async (_, routes, line) => {
+  site.routes = routes;
+  await expect(read()).rejects.toThrow(line);
+  await expect(read()).rejects.toThrow(new RegExp(`^.{1,${line.length}}$`));
+});
+
+it.each<[what: string, location: string, error: string]>([
+  [
+    'a sub-domain written fully qualified',
+    'https://www.porthole.test./',
+    '',
+  ],
+  [
+    'another host written fully qualified',
+    'https://other.test./',
+    'https://porthole.test/ redirects to https://other.test./, on other.test, which is neither porthole.test nor a sub-domain of it. Give the address the site answers on instead: npm run init -- https://other.test/',
+  ],
+  [
+    'a host that init would refuse in turn',
+    'https://my_site.other.test/',
+    'https://porthole.test/ redirects to https://my_site.other.test/, which is neither on porthole.test nor on a sub-domain of it, nor on a host name the app can take.',
+  ],
+])('follows a redirect to %s as the app would', async (_, location, error) => {
+  site.routes = {
+    'porthole.test/': { status: 301, headers: { location } },
+    [`${new URL(location).host}/`]: { body: '<title>There</title>' },
+  };
+  if (error === '') await expect(read()).resolves.toMatchObject({ title: 'There' });
+  else await expect(read()).rejects.toThrow(error);
 });
