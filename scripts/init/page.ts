@@ -8,6 +8,8 @@ import { MIMEType } from 'node:util';
 import { decodeBuffer } from 'encoding-sniffer';
 import { type DefaultTreeAdapterTypes, defaultTreeAdapter, html, parse } from 'parse5';
 
+import { trimAsciiWhitespace } from './color';
+
 type Document = DefaultTreeAdapterTypes.Document;
 type Element = DefaultTreeAdapterTypes.Element;
 
@@ -136,7 +138,7 @@ export function readPage(text: string, pageUrl: URL): PageFacts {
     .filter((meta) => !(attribute(meta, 'media') ?? '').includes('dark'))
     .flatMap((meta) => {
       const content = attribute(meta, 'content');
-      return content === undefined ? [] : [content.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '')];
+      return content === undefined ? [] : [trimAsciiWhitespace(content)];
     });
   // The document's title is its first <title>, whose text counts with its white space collapsed.
   const titleElement = named('title')[0];

@@ -9,7 +9,7 @@ import {
   validateApplicationId,
 } from '../../src/siteRules';
 import { applicationIdFor } from './applicationId';
-import { parseCssColor } from './color';
+import { maxColorLength, parseCssColor } from './color';
 import { InitError } from './errors';
 import { fetchCapped } from './fetch';
 import { IconTrial, launcherIcon, smallestIcon } from './icon';
@@ -58,12 +58,22 @@ function passingOver(from: string, unusable: string[]): string {
   return `${from}; ${list} could not be used`;
 }
 
+// A colour as the summary names it, with why init did not read it when it is too long.
+function colorShown(text: string): string {
+  const length = text.length;
+  const tooLong =
+    length > maxColorLength
+      ? ` (${length.toLocaleString('en')} characters, more than the ${maxColorLength} init reads of a colour)`
+      : '';
+  return `${quoted(text)}${tooLong}`;
+}
+
 export function pickSeed(option: string | undefined, site: SiteFacts | null): Sourced<number> {
   if (option !== undefined) {
     const seed = parseCssColor(option);
     if (seed === null) {
       throw new InitError(
-        `--seed ${quoted(option)} is not a CSS colour that init can use, such as "#336699".`,
+        `--seed ${colorShown(option)} is not a CSS colour that init can use, such as "#336699".`,
       );
     }
     return { value: seed, from: '--seed' };
@@ -79,7 +89,7 @@ export function pickSeed(option: string | undefined, site: SiteFacts | null): So
     if (seed !== null) {
       return { value: seed, from: passingOver(`${source} ${quoted(text)}`, unusable) };
     }
-    unusable.push(`${source} ${quoted(text)}`);
+    unusable.push(`${source} ${colorShown(text)}`);
   }
   return { value: defaultSeed, from: passingOver('the default', unusable) };
 }

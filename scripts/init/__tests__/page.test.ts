@@ -149,12 +149,13 @@ afterEach(() => worker?.terminate());
 /** Reads a page in a thread of its own, so that the test's time limit holds for the parse too. */
 async function readInWorker(
   html: string,
-): Promise<Pick<PageFacts, 'title' | 'partial'> & { manifest?: string }> {
+): Promise<Pick<PageFacts, 'title' | 'partial' | 'themeColors'> & { manifest?: string }> {
   worker = new Worker(
     `const { parentPort, workerData } = require('node:worker_threads');
     const { readPage } = require(workerData.tsx).require(workerData.page, workerData.page);
     const facts = readPage(workerData.html, new URL('https://www.example.org/'));
-    parentPort.postMessage({ title: facts.title, partial: facts.partial, manifest: facts.manifest?.href });`,
+    const { title, partial, themeColors } = facts;
+    parentPort.postMessage({ title, partial, themeColors, manifest: facts.manifest?.href });`,
     {
       eval: true,
       workerData: { html, page: require.resolve('../page'), tsx: require.resolve('tsx/cjs/api') },
@@ -179,6 +180,7 @@ it('reads a 2 MB page of 400,000 nested elements down to the deepest', async () 
   await expect(readInWorker(html)).resolves.toEqual({
     title: 'Deep',
     partial: false,
+    themeColors: [],
     manifest: 'https://www.example.org/deep.json',
   });
 }, parseLimit);
@@ -191,8 +193,17 @@ it(`stops at ${maxElements} elements, keeping what it read`, async () => {
   await expect(readInWorker(html)).resolves.toEqual({
     title: 'Misnested',
     partial: true,
+    themeColors: [],
     manifest: 'https://www.example.org/m.json',
   });
+}, parseLimit);
+
+// A trim by a regular expression anchored at the end takes minutes over the long inner run.
+it('takes a theme colour of a million spaces without its white space around', async () => {
+  const color = `a${' '.repeat(1_000_000)}b`;
+  await expect(
+    readInWorker(`<title>Spaces</title><meta name="theme-color" content="\n ${color} \t">`),
+  ).resolves.toMatchObject({ title: 'Spaces', themeColors: [color] });
 }, parseLimit);
 
 it("resolves a manifest's icons against the manifest's own URL, leaving out tint-only ones", () => {
