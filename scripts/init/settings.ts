@@ -1,5 +1,5 @@
 // Each setting init writes, taken from the first place that has it, with where it came from.
-import { readFileSync } from 'node:fs';
+import { readFileSync, type Stats, statSync } from 'node:fs';
 import type { Dispatcher } from 'undici';
 
 import { quoted } from '../../src/quoted';
@@ -115,6 +115,36 @@ export function pickFingerprints(option: string[] | undefined): Sourced<string[]
   );
 }
 
+// What a path names that is not a file: stat follows links, so nothing else is left.
+function kind(stats: Stats): string {
+  if (stats.isDirectory()) return 'a folder';
+  if (stats.isFIFO()) return 'a named pipe';
+  return stats.isSocket() ? 'a socket' : 'a device';
+}
+
+// Read only once it is known to end: a named pipe may never end, /dev/zero never does, and a
+// sparse file takes gigabytes of memory while it takes no room on the disk.
+function readIconFile(path: string, what: string): Buffer {
+  let stats: Stats;
+  try {
+    stats = statSync(path);
+  } catch (error) {
+    throw new InitError(`${what} cannot be read (${(error as Error).message}).`);
+  }
+  if (!stats.isFile()) throw new InitError(`${what} is ${kind(stats)}, not a file.`);
+  if (stats.size > iconBytes) {
+    const size = (stats.size / 1e6).toLocaleString('en', { maximumFractionDigits: 1 });
+    throw new InitError(
+      `${what} is ${size} MB, larger than the ${iconBytes / 1e6} MB init reads of an icon.`,
+    );
+  }
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    throw new InitError(`${what} cannot be read (${(error as Error).message}).`);
+  }
+}
+
 export type Icon = { png: Buffer; maskable: boolean };
 
 export async function pickIcon(
@@ -125,13 +155,8 @@ export async function pickIcon(
   stop: AbortSignal,
 ): Promise<Sourced<Icon | null> & { skipped: string[] }> {
   if (option !== undefined) {
-    let body: Buffer;
-    try {
-      body = readFileSync(option);
-    } catch (error) {
-      throw new InitError(`--icon ${option} cannot be read (${(error as Error).message}).`);
-    }
     const what = `--icon ${option}`;
+    const body = readIconFile(option, what);
     const image = await readIconImage(body, what, undefined, stop);
     const png = await launcherPng(image, what, { size: null, minimum: smallestIcon });
     step(`icon: ${option}`);

@@ -1,5 +1,7 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
 import type * as Site from '../../../src/site';
@@ -361,6 +363,39 @@ it('refuses an --icon file cut short with one line, and writes nothing', async (
     new InitError(`--icon ${icon} is damaged or cut short (vipspng: libpng read error).`),
   );
   expect(project.files()).toEqual(before);
+});
+
+it.each<[string, (file: string) => string, string]>([
+  ['a folder', (file) => dirname(file), 'is a folder, not a file.'],
+  [
+    'a named pipe no one writes to',
+    (file) => {
+      execFileSync('mkfifo', [file]);
+      return file;
+    },
+    'is a named pipe, not a file.',
+  ],
+  ['a device without end', () => '/dev/zero', 'is a device, not a file.'],
+  [
+    'a sparse file of a gigabyte',
+    (file) => {
+      writeFileSync(file, '');
+      truncateSync(file, 1_073_741_824);
+      return file;
+    },
+    'is 1,073.7 MB, larger than the 10 MB init reads of an icon.',
+  ],
+])('refuses an --icon that is %s, before reading it, and writes nothing', async (_, make, error) => {
+  const dir = mkdtempSync(join(tmpdir(), 'porthole-icon-'));
+  try {
+    const icon = make(join(dir, 'icon.png'));
+    const before = project.files();
+    const args = ['https://porthole.test/', '--offline', '--title', 'T', '--icon', icon];
+    await expect(run(args)).rejects.toThrow(new InitError(`--icon ${icon} ${error}`));
+    expect(project.files()).toEqual(before);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 it('passes over each icon that will not do, in the order tried, says why, and takes the next', async () => {
