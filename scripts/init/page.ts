@@ -5,7 +5,7 @@
 // title's text are taken; nothing on the page is run.
 import { MIMEType } from 'node:util';
 
-import { decodeBuffer } from 'encoding-sniffer';
+import { decodeBuffer, getEncoding } from 'encoding-sniffer';
 import { type DefaultTreeAdapterTypes, defaultTreeAdapter, html, parse } from 'parse5';
 
 import { trimAsciiWhitespace } from './color';
@@ -34,14 +34,21 @@ function charset(contentType: string | undefined): string | undefined {
 }
 
 /**
- * The page's text, decoded as a browser decodes it: by its byte order mark, else by the
- * charset of its Content-Type, else by a <meta> charset in its first 1024 bytes, else as UTF-8.
+ * The page's text, and the encoding it is in, decoded as a browser decodes it: by its byte
+ * order mark, else by the charset of its Content-Type, else by a <meta> charset in its first
+ * 1024 bytes, else as UTF-8.
  */
-export function decodePage(body: Buffer, contentType: string | undefined): string {
-  return decodeBuffer(body, {
-    transportLayerEncodingLabel: charset(contentType),
-    defaultEncoding: 'UTF-8',
-  });
+export function decodePage(
+  body: Buffer,
+  contentType: string | undefined,
+): { text: string; encoding: string } {
+  const options = { transportLayerEncodingLabel: charset(contentType), defaultEncoding: 'UTF-8' };
+  const encoding = getEncoding(body, options);
+  // iso-2022-kr, hz-gb-2312 and their kin can hide markup from a filter that reads the bytes
+  // as ASCII, so the HTML standard gives them the replacement encoding: its decoder makes any
+  // page one U+FFFD, as a browser shows it.
+  if (encoding === 'replacement') return { text: body.length > 0 ? '\uFFFD' : '', encoding };
+  return { text: decodeBuffer(body, options), encoding };
 }
 
 // More elements than any page of 2 MB holds, unless the parser rebuilds misnested formatting

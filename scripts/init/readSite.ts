@@ -31,12 +31,16 @@ export async function readSite(
         `Give the address the site answers on instead: npm run init -- https://${host}/`,
     );
   }
-  const facts = readPage(decodePage(page.body, page.contentType), page.url);
+  const { text, encoding } = decodePage(page.body, page.contentType);
+  const facts = readPage(text, page.url);
   const most = maxElements.toLocaleString('en');
-  const cut = facts.partial
-    ? `; only its first ${most} elements read, the most init reads of a page`
-    : '';
-  step(`page: ${page.url} (${kB(page.body.length)}${cut})`);
+  const note =
+    encoding === 'replacement'
+      ? '; in a character set that browsers do not decode (the replacement encoding), so nothing on it was read'
+      : facts.partial
+        ? `; only its first ${most} elements read, the most init reads of a page`
+        : '';
+  step(`page: ${page.url} (${kB(page.body.length)}${note})`);
   if (facts.manifest === null) {
     step('manifest: none on the page');
     return { page: facts, manifest: null, answersOn: page.url };

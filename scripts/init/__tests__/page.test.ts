@@ -140,7 +140,17 @@ it.each<[string, Buffer, string | undefined]>([
     undefined,
   ],
 ])('decodes the page by %s', (_, body, contentType) => {
-  expect(readPage(decodePage(body, contentType), pageUrl).title).toBe('Café Müller');
+  expect(readPage(decodePage(body, contentType).text, pageUrl).title).toBe('Café Müller');
+});
+
+// Character sets whose bytes can hide markup from a filter: a browser shows the page as one U+FFFD.
+it.each<[string, Buffer, string | undefined]>([
+  ['iso-2022-kr by the Content-Type', Buffer.from(title), 'text/html; charset=iso-2022-kr'],
+  ['hz-gb-2312 by a <meta charset>', Buffer.from(`${metaCharset('hz-gb-2312')}${title}`), undefined],
+  ['"replacement" by the Content-Type', Buffer.from(title), 'text/html; charset=replacement'],
+  ['iso-2022-cn by a <meta http-equiv>', Buffer.from(`<meta http-equiv="content-type" content="text/html; charset=ISO-2022-CN">${title}`), 'text/html'],
+])('decodes a page in %s as the replacement encoding', (_, body, contentType) => {
+  expect(decodePage(body, contentType)).toEqual({ text: '\uFFFD', encoding: 'replacement' });
 });
 
 let worker: Worker | undefined;

@@ -35,3 +35,25 @@ it('says so when it read only the first elements of the page', async () => {
     'page: https://porthole.test/ (31 kB; only its first 500,000 elements read, the most init reads of a page)',
   );
 });
+
+it.each<[what: string, contentType: string, head: string]>([
+  ['a Content-Type of iso-2022-kr', 'text/html; charset=iso-2022-kr', ''],
+  ['a <meta charset> of hz-gb-2312', 'text/html', '<meta charset="hz-gb-2312">'],
+  ['a Content-Type of "replacement"', 'text/html; charset=replacement', ''],
+])(
+  'reads nothing of a page in a character set that browsers do not decode, by %s, and says so',
+  async (_, contentType, head) => {
+    site.routes = {
+      'porthole.test/': {
+        headers: { 'content-type': contentType },
+        body: `${head}<title>Hidden</title><link rel="manifest" href="/m.json">`,
+      },
+    };
+    const { title, lines } = await read();
+    expect(title).toBeNull();
+    expect(lines).toEqual([
+      'page: https://porthole.test/ (1 kB; in a character set that browsers do not decode (the replacement encoding), so nothing on it was read)',
+      'manifest: none on the page',
+    ]);
+  },
+);
