@@ -1,8 +1,9 @@
 // `npm run check:android`: generates the Android project the way a release build would
 // (`expo prebuild`) in a throw-away copy of the repository, and checks that what Gradle is
 // about to build keeps the promises of app.config.ts. A second copy takes the other case of the
-// links and shortcuts (set when the settings have none, none when they have some), so that both
-// are checked whatever src/site.ts says. Prints one line per check; exits 1 if any fails. Both
+// links and shortcuts (set when the settings have none, none when they have some), and a name
+// and a label that aapt2 would take for formats, so that both are checked whatever src/site.ts
+// says. Prints one line per check; exits 1 if any fails. Both
 // copies are removed either way.
 import * as site from '../../src/site';
 import { siteFile } from '../init/siteFile';
@@ -13,6 +14,7 @@ import { checkPermissions } from './permissions';
 import { type Prebuilt, prebuild } from './prebuild';
 import { readProject } from './project';
 import { failed } from './report';
+import { checkResources } from './resources';
 import { checkSecurity } from './security';
 
 async function checkBoth(prebuilt: Prebuilt[]): Promise<void> {
@@ -25,11 +27,15 @@ async function checkBoth(prebuilt: Prebuilt[]): Promise<void> {
   await checkLinksAndShortcuts(project, site, '');
   checkBuildSettings(project);
   await checkIconsAndColours(project);
+  checkResources(project, '');
 
   const other = otherCase(site);
   const otherPrebuilt = prebuild(siteFile(other));
   prebuilt.push(otherPrebuilt);
-  await checkLinksAndShortcuts(await readProject(otherPrebuilt.android), other, '[the other case] ');
+  const otherProject = await readProject(otherPrebuilt.android);
+  checkNameAndPackage(otherProject, other, '[the other case] ');
+  await checkLinksAndShortcuts(otherProject, other, '[the other case] ');
+  checkResources(otherProject, '[the other case] ');
 }
 
 async function main(): Promise<void> {

@@ -20,16 +20,22 @@ const sampleFingerprints = [
   'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C',
 ];
 
-/** The settings with the links and shortcuts of the case `site` does not have. */
+/**
+ * The settings with the links and shortcuts of the case `site` does not have, and a name with
+ * the `%` that aapt2 would take for formats.
+ */
 export function otherCase(site: SiteSettings): SiteSettings {
   const page = (host: string, rest: string) => `https://${host}/${rest}`;
-  // Quotes and an ampersand, which the resources and the XML must carry through unchanged.
+  // Quotes, an ampersand, an `@` and `%`, which the resources and the XML must carry through
+  // unchanged: no entity, no reference, no format.
   const shortcuts: Shortcut[] = [
     { name: 'It\'s "news" & more', url: page(site.siteDomain, '?from=shortcut&n=1'), icon: null },
     { name: 'Docs', url: page(`docs.${site.siteDomain}`, ''), icon: iconFiles.icon },
+    { name: '@home: %s vs %d', url: page(site.siteDomain, 'scores'), icon: null },
   ];
   return {
     ...site,
+    appTitle: 'Tides %s %d',
     appLinkFingerprints: site.appLinkFingerprints.length > 0 ? [] : sampleFingerprints,
     shortcuts: site.shortcuts.length > 0 ? [] : shortcuts,
   };
