@@ -32,11 +32,11 @@ describe('beside a file that an icon names', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each<[string, string, string]>([
-    ['by its path', join('DIR', '#secret.png'), 'refers to an image or file outside itself'],
-    ['by # in the folder init runs in', '#secret.png', 'has an <image> whose href "#secret.png"'],
+  it.each<[string, () => string, string]>([
+    ['by its path', () => join(dir, '#secret.png'), 'refers to an image or file outside itself'],
+    ['by # in the folder init runs in', () => '#secret.png', 'has an <image> whose href "#secret.png"'],
   ])('refuses it named %s before resvg sees it', async (_, href, fault) => {
-    const drawing = svg(`<image width="10" height="10" href="${href.replace('DIR', dir)}"/>`);
+    const drawing = svg(`<image width="10" height="10" href="${href()}"/>`);
     await expect(renderSvg(drawing, 64, 'The icon', never)).rejects.toThrow(`The icon ${fault}`);
   });
 
