@@ -36,7 +36,8 @@ export async function readSite(
   const most = maxElements.toLocaleString('en');
   const note =
     encoding === 'replacement'
-      ? '; in a character set that browsers do not decode (the replacement encoding), so nothing on it was read'
+      ? '; in a character set that browsers do not decode (the replacement encoding), ' +
+        'so nothing on it was read'
       : facts.partial
         ? `; only its first ${most} elements read, the most init reads of a page`
         : '';

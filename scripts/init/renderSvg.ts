@@ -19,7 +19,8 @@ function limitMemory(): void {
     const held = /^VmData:\s+(\d+) kB$/m.exec(readFileSync('/proc/self/status', 'utf8'));
     if (held === null) return;
     const limit = Number(held[1]) * 1024 + memoryBytes;
-    execFileSync('prlimit', [`--pid=${process.pid}`, `--data=${limit}:${limit}`], { stdio: 'ignore' });
+    const args = [`--pid=${process.pid}`, `--data=${limit}:${limit}`];
+    execFileSync('prlimit', args, { stdio: 'ignore' });
   } catch {
     // No /proc, or no prlimit.
   }

@@ -60,12 +60,9 @@ function passingOver(from: string, unusable: string[]): string {
 
 // A colour as the summary names it, with why init did not read it when it is too long.
 function colorShown(text: string): string {
-  const length = text.length;
-  const tooLong =
-    length > maxColorLength
-      ? ` (${length.toLocaleString('en')} characters, more than the ${maxColorLength} init reads of a colour)`
-      : '';
-  return `${quoted(text)}${tooLong}`;
+  if (text.length <= maxColorLength) return quoted(text);
+  const length = text.length.toLocaleString('en');
+  return `${quoted(text)} (${length} characters, more than the ${maxColorLength} init reads of a colour)`;
 }
 
 export function pickSeed(option: string | undefined, site: SiteFacts | null): Sourced<number> {

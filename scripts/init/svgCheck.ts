@@ -5,10 +5,9 @@
 // keeps a layer of the whole picture for each group of a nest that has an opacity, a filter
 // or a mask, so that 400 nested groups of 22 kB took 1.9 GB. Where the check and resvg's XML
 // parser could read the text differently, the check refuses.
-
 import { quoted } from '../../src/quoted';
 
-// Far more than any icon holds, and bounds on what a drawing that keeps a layer per level can take.
+// Far more than any icon holds; and a bound on a drawing that keeps a layer for each level.
 export const maxSvgElements = 50_000;
 export const maxSvgDepth = 100;
 
@@ -47,10 +46,8 @@ function elements(svg: string): { elements: Element[]; depth: number } | { at: n
     const [token, name, attributes, selfClosing] = match;
     if (token.startsWith('</')) depth -= 1;
     if (name === undefined) continue;
-    found.push({
-      name: local(name),
-      attributes: [...attributes!.matchAll(attributePattern)].map((a) => [local(a[1]!), a[2] ?? a[3]!]),
-    });
+    const pairs = [...attributes!.matchAll(attributePattern)];
+    found.push({ name: local(name), attributes: pairs.map((a) => [local(a[1]!), a[2] ?? a[3]!]) });
     // Nothing past the limit is read: its elements could be many.
     if (found.length > maxSvgElements) break;
     if (selfClosing === '') deepest = Math.max(deepest, (depth += 1));
@@ -80,7 +77,9 @@ export function svgFault(svg: string): string | null {
     return `nests its elements ${count(read.depth)} deep, deeper than the ${maxSvgDepth} init draws`;
   }
   const ids = new Set(
-    read.elements.flatMap(({ attributes }) => attributes.filter(([name]) => name === 'id').map(([, id]) => id)),
+    read.elements.flatMap(({ attributes }) =>
+      attributes.filter(([name]) => name === 'id').map(([, id]) => id),
+    ),
   );
   for (const { name, attributes } of read.elements) {
     if (name !== 'image' && name !== 'feimage') continue;
@@ -88,7 +87,10 @@ export function svgFault(svg: string): string | null {
       if (attribute !== 'href') continue;
       if (name === 'image' || !ids.has(href.slice(1))) {
         const tag = name === 'image' ? 'image' : 'feImage';
-        return `has an <${tag}> whose href ${quoted(href)} resvg would read as a file, which init does not load`;
+        return (
+          `has an <${tag}> whose href ${quoted(href)} resvg would read as a file, ` +
+          'which init does not load'
+        );
       }
     }
   }

@@ -148,7 +148,11 @@ it.each<[string, Buffer, string | undefined]>([
   ['iso-2022-kr by the Content-Type', Buffer.from(title), 'text/html; charset=iso-2022-kr'],
   ['hz-gb-2312 by a <meta charset>', Buffer.from(`${metaCharset('hz-gb-2312')}${title}`), undefined],
   ['"replacement" by the Content-Type', Buffer.from(title), 'text/html; charset=replacement'],
-  ['iso-2022-cn by a <meta http-equiv>', Buffer.from(`<meta http-equiv="content-type" content="text/html; charset=ISO-2022-CN">${title}`), 'text/html'],
+  [
+    'iso-2022-cn by a <meta http-equiv>',
+    Buffer.from(`<meta http-equiv="content-type" content="text/html; charset=ISO-2022-CN">${title}`),
+    'text/html',
+  ],
 ])('decodes a page in %s as the replacement encoding', (_, body, contentType) => {
   expect(decodePage(body, contentType)).toEqual({ text: '\uFFFD', encoding: 'replacement' });
 });
