@@ -30,6 +30,9 @@ export function drawSvg(
   memoryBytes = drawingBytes,
 ): Promise<Buffer> {
   const folder = mkdtempSync(join(tmpdir(), 'porthole-svg-'));
+  // A stopped init exits before the renderer has closed.
+  const removeFolder = () => rmSync(folder, { recursive: true, force: true });
+  stop.addEventListener('abort', removeFolder, { once: true });
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -54,7 +57,8 @@ export function drawSvg(
       if (error.name !== 'AbortError') err ||= error.message;
     });
     child.on('close', (code, signal) => {
-      rmSync(folder, { recursive: true, force: true });
+      stop.removeEventListener('abort', removeFolder);
+      removeFolder();
       if (code === 0) return resolve(Buffer.concat(out));
       const why = child.killed
         ? `did not render within ${seconds} s`
