@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import withLegacyDownloadPermission from './plugins/withLegacyDownloadPermission';
 import withLightTheme from './plugins/withLightTheme';
+import withLiteralAppName from './plugins/withLiteralAppName';
 import withNetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
 import withShortcuts from './plugins/withShortcuts';
 import { iconBackgroundRole, iconFiles } from './shared/iconFiles';
@@ -113,7 +114,7 @@ const config: ExpoConfig = {
 export default ({ config: fromAppJson }: ConfigContext): ExpoConfig =>
   withShortcuts(
     withLegacyDownloadPermission(
-      withLightTheme(withNetworkSecurityConfig({ ...fromAppJson, ...config })),
+      withLightTheme(withLiteralAppName(withNetworkSecurityConfig({ ...fromAppJson, ...config }))),
     ),
     shortcuts,
   );

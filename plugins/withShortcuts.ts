@@ -63,9 +63,13 @@ const withShortcuts: ConfigPlugin<readonly Shortcut[]> = (config, shortcuts) => 
     ];
     return config;
   });
-  // Android takes a shortcut's label only from a string resource.
+  // Android takes a shortcut's label only from a string resource; one that is no format, so
+  // that aapt2 takes a `%` in it as the character it is.
   config = withStringsXml(config, (config) => {
-    const labels = shortcuts.map(({ name }, index) => ({ $: { name: labelName(index) }, _: name }));
+    const labels = shortcuts.map(({ name }, index) => {
+      const $ = { name: labelName(index), formatted: 'false' };
+      return { $, _: name };
+    });
     config.modResults = AndroidConfig.Strings.setStringItem(labels, config.modResults);
     return config;
   });

@@ -14,12 +14,13 @@ import { attribute, check, children, type XmlNode } from './report';
 export function checkNameAndPackage(
   project: AndroidProject,
   { appTitle, applicationId }: { appTitle: string; applicationId: string },
+  label = '',
 ): void {
-  const label = project.applicationAttributes['android:label'];
-  const resolvedLabel = label?.startsWith('@string/') ? project.stringOf(label) : label;
-  check('label', resolvedLabel === appTitle, `${label} = ${JSON.stringify(resolvedLabel)}`);
+  const appLabel = project.applicationAttributes['android:label'];
+  const resolvedLabel = appLabel?.startsWith('@string/') ? project.stringOf(appLabel) : appLabel;
+  check(`${label}label`, resolvedLabel === appTitle, `${appLabel} = ${JSON.stringify(resolvedLabel)}`);
   check(
-    'package',
+    `${label}package`,
     project.namespace === applicationId && project.gradleApplicationId === applicationId,
     `namespace ${project.namespace}, applicationId ${project.gradleApplicationId} (src/site.ts: ${applicationId})`,
   );

@@ -14,17 +14,21 @@ const sampleFingerprints = [
 
 /**
  * App Links, shortcuts and in-app hosts set when `site` has none and none when it has some;
- * portrait when `site` leaves the orientation to the phone, and the phone's way when it sets one.
+ * portrait when `site` leaves the orientation to the phone, and the phone's way when it sets one;
+ * and a name with the `%` that aapt2 would take for formats.
  */
 export function otherCase(site: SiteSettings): SiteSettings {
   const page = (host: string, rest: string) => `https://${host}/${rest}`;
-  // Quotes and an ampersand, which the resources and the XML must carry through unchanged.
+  // Quotes, an ampersand, an `@` and `%`, which the resources and the XML must carry through
+  // unchanged: no entity, no reference, no format.
   const shortcuts: Shortcut[] = [
     { name: 'It\'s "news" & more', url: page(site.siteDomain, '?from=shortcut&n=1'), icon: null },
     { name: 'Docs', url: page(`docs.${site.siteDomain}`, ''), icon: iconFiles.icon },
+    { name: '@home: %s vs %d', url: page(site.siteDomain, 'scores'), icon: null },
   ];
   return {
     ...site,
+    appTitle: 'Tides %s %d',
     appLinkFingerprints: site.appLinkFingerprints.length > 0 ? [] : sampleFingerprints,
     shortcuts: site.shortcuts.length > 0 ? [] : shortcuts,
     // They stay in the app, but are no App Links: the filter must still name the site alone.

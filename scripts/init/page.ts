@@ -5,8 +5,10 @@
 // title's text are taken; nothing on the page is run.
 import { MIMEType } from 'node:util';
 
-import { decodeBuffer } from 'encoding-sniffer';
+import { decodeBuffer, getEncoding } from 'encoding-sniffer';
 import { type DefaultTreeAdapterTypes, defaultTreeAdapter, html, parse } from 'parse5';
+
+import { trimAsciiWhitespace } from './color';
 
 type Document = DefaultTreeAdapterTypes.Document;
 type Element = DefaultTreeAdapterTypes.Element;
@@ -32,14 +34,21 @@ function charset(contentType: string | undefined): string | undefined {
 }
 
 /**
- * The page's text, decoded as a browser decodes it: by its byte order mark, else by the
- * charset of its Content-Type, else by a <meta> charset in its first 1024 bytes, else as UTF-8.
+ * The page's text, and the encoding it is in, decoded as a browser decodes it: by its byte
+ * order mark, else by the charset of its Content-Type, else by a <meta> charset in its first
+ * 1024 bytes, else as UTF-8.
  */
-export function decodePage(body: Buffer, contentType: string | undefined): string {
-  return decodeBuffer(body, {
-    transportLayerEncodingLabel: charset(contentType),
-    defaultEncoding: 'UTF-8',
-  });
+export function decodePage(
+  body: Buffer,
+  contentType: string | undefined,
+): { text: string; encoding: string } {
+  const options = { transportLayerEncodingLabel: charset(contentType), defaultEncoding: 'UTF-8' };
+  const encoding = getEncoding(body, options);
+  // iso-2022-kr, hz-gb-2312 and their kin can hide markup from a filter that reads the bytes
+  // as ASCII, so the HTML standard gives them the replacement encoding: its decoder makes any
+  // page one U+FFFD, as a browser shows it.
+  if (encoding === 'replacement') return { text: body.length > 0 ? '\uFFFD' : '', encoding };
+  return { text: decodeBuffer(body, options), encoding };
 }
 
 // More elements than any page of 2 MB holds, unless the parser rebuilds misnested formatting
@@ -142,7 +151,7 @@ export function readPage(text: string, pageUrl: URL): PageFacts {
     .filter((meta) => !(attribute(meta, 'media') ?? '').includes('dark'))
     .flatMap((meta) => {
       const content = attribute(meta, 'content');
-      return content === undefined ? [] : [content.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '')];
+      return content === undefined ? [] : [trimAsciiWhitespace(content)];
     });
   // The document's title is its first <title>, whose text counts with its white space collapsed.
   const titleElement = named('title')[0];

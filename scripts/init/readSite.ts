@@ -47,14 +47,20 @@ export async function readSite(
   const host = hostOf(page.url);
   // The app would load its start address, be sent off the site and hand the page to the browser.
   if (host !== domain && !host.endsWith(`.${domain}`)) throw offSite(address, page.url, domain);
-  const facts = readPage(decodePage(page.body, page.contentType), page.url);
+  const { text, encoding } = decodePage(page.body, page.contentType);
+  const facts = readPage(text, page.url);
   const cuts = [
     ...(page.cut ? [`its first ${pageBytes / 1e6} MB`] : []),
     ...(facts.partial ? [`its first ${maxElements.toLocaleString('en')} elements`] : []),
   ];
-  const cut =
-    cuts.length > 0 ? `; only ${cuts.join(' and of them ')} read, the most init reads of a page` : '';
-  step(`page: ${shownAddress(page.url)} (${kB(page.body.length)}${cut})`);
+  const note =
+    encoding === 'replacement'
+      ? '; in a character set that browsers do not decode (the replacement encoding), ' +
+        'so nothing on it was read'
+      : cuts.length > 0
+        ? `; only ${cuts.join(' and of them ')} read, the most init reads of a page`
+        : '';
+  step(`page: ${shownAddress(page.url)} (${kB(page.body.length)}${note})`);
   if (facts.manifest === null) {
     step('manifest: none on the page');
     return { page: facts, manifest: null, answersOn: page.url };

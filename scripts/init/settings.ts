@@ -1,5 +1,5 @@
 // Each setting init writes, taken from the first place that has it, with where it came from.
-import { readFileSync } from 'node:fs';
+import { readFileSync, type Stats, statSync } from 'node:fs';
 import type { Dispatcher } from 'undici';
 
 import { quoted } from '../../src/quoted';
@@ -10,7 +10,7 @@ import {
   validateApplicationId,
 } from '../../src/siteRules';
 import { applicationIdFor } from './applicationId';
-import { parseCssColor } from './color';
+import { maxColorLength, parseCssColor } from './color';
 import { InitError } from './errors';
 import { fetchCapped } from './fetch';
 import { IconTrial, launcherIcon, smallestIcon } from './icon';
@@ -59,12 +59,19 @@ function passingOver(from: string, unusable: string[]): string {
   return `${from}; ${list} could not be used`;
 }
 
+// A colour as the summary names it, with why init did not read it when it is too long.
+function colorShown(text: string): string {
+  if (text.length <= maxColorLength) return quoted(text);
+  const length = text.length.toLocaleString('en');
+  return `${quoted(text)} (${length} characters, more than the ${maxColorLength} init reads of a colour)`;
+}
+
 export function pickSeed(option: string | undefined, site: SiteFacts | null): Sourced<number> {
   if (option !== undefined) {
     const seed = parseCssColor(option);
     if (seed === null) {
       throw new InitError(
-        `--seed ${quoted(option)} is not a CSS colour that init can use, such as "#336699".`,
+        `--seed ${colorShown(option)} is not a CSS colour that init can use, such as "#336699".`,
       );
     }
     return { value: seed, from: '--seed' };
@@ -80,7 +87,7 @@ export function pickSeed(option: string | undefined, site: SiteFacts | null): So
     if (seed !== null) {
       return { value: seed, from: passingOver(`${source} ${quoted(text)}`, unusable) };
     }
-    unusable.push(`${source} ${quoted(text)}`);
+    unusable.push(`${source} ${colorShown(text)}`);
   }
   return { value: defaultSeed, from: passingOver('the default', unusable) };
 }
@@ -120,6 +127,36 @@ export function pickOrientation(site: SiteFacts | null): Sourced<Orientation> {
   return { value: 'default', from };
 }
 
+// What a path names that is not a file: stat follows links, so nothing else is left.
+function kind(stats: Stats): string {
+  if (stats.isDirectory()) return 'a folder';
+  if (stats.isFIFO()) return 'a named pipe';
+  return stats.isSocket() ? 'a socket' : 'a device';
+}
+
+// Read only once it is known to end: a named pipe may never end, /dev/zero never does, and a
+// sparse file takes gigabytes of memory while it takes no room on the disk.
+function readIconFile(path: string, what: string): Buffer {
+  let stats: Stats;
+  try {
+    stats = statSync(path);
+  } catch (error) {
+    throw new InitError(`${what} cannot be read (${(error as Error).message}).`);
+  }
+  if (!stats.isFile()) throw new InitError(`${what} is ${kind(stats)}, not a file.`);
+  if (stats.size > iconBytes) {
+    const size = (stats.size / 1e6).toLocaleString('en', { maximumFractionDigits: 1 });
+    throw new InitError(
+      `${what} is ${size} MB, larger than the ${iconBytes / 1e6} MB init reads of an icon.`,
+    );
+  }
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    throw new InitError(`${what} cannot be read (${(error as Error).message}).`);
+  }
+}
+
 export type Icon = { png: Buffer; maskable: boolean };
 
 export async function pickIcon(
@@ -130,13 +167,8 @@ export async function pickIcon(
   stop: AbortSignal,
 ): Promise<Sourced<Icon | null> & { skipped: string[] }> {
   if (option !== undefined) {
-    let body: Buffer;
-    try {
-      body = readFileSync(option);
-    } catch (error) {
-      throw new InitError(`--icon ${option} cannot be read (${(error as Error).message}).`);
-    }
     const what = `--icon ${option}`;
+    const body = readIconFile(option, what);
     const image = await readIconImage(body, what, undefined, stop);
     const png = await launcherPng(image, what, { size: null, minimum: smallestIcon });
     step(`icon: ${option}`);

@@ -24,6 +24,7 @@ it.each<[string, number]>([
   ['color(srgb 0.2 0.4 0.6)', 0xff336699],
   ['color(srgb-linear 0.5 0.5 0.5)', 0xffbcbcbc],
   ['color(xyz-d50 0.2 0.3 0.4)', 0xff00a8bc],
+  [`rgb(51 102 153${' '.repeat(85)})`, 0xff336699],
 ])('reads %j', (text, seed) => {
   expect(parseCssColor(text)).toBe(seed);
 });
@@ -58,6 +59,8 @@ it.each([
   '\u00A0red',
   'red blue',
   '',
+  // Longer than the 100 characters init reads of a colour: culori takes minutes over 100,000.
+  `rgb(51 102 153${' '.repeat(86)})`,
 ])('takes no colour from %j', (text) => {
   expect(parseCssColor(text)).toBeNull();
 });

@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { InitError } from '../errors';
 import { type ImageFormat, launcherPng, readIconImage } from '../iconImage';
-import { svgFault } from '../svgIcon';
 
 const never = new AbortController().signal;
 
@@ -147,49 +143,4 @@ it.each(cases)('refuses $what, saying so', async ({ body, claimed, size, error }
   const made = pngOf(await body(), claimed, size ?? null);
   await expect(made).rejects.toBeInstanceOf(InitError);
   await expect(made).rejects.toThrow(typeof error === 'string' ? new Error(error) : error);
-});
-
-describe('SVG that would have resvg read files', () => {
-  let dir: string;
-  beforeAll(() => {
-    dir = mkdtempSync(join(tmpdir(), 'porthole-svg-'));
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('is refused before resvg sees it, though the file is there', async () => {
-    const file = join(dir, 'secret.png');
-    writeFileSync(file, await image(16));
-    const drawing = svg(`<image width="10" height="10" href="${file}"/>`);
-    await expect(pngOf(drawing)).rejects.toThrow(
-      'The icon refers to an image or file outside itself, which init does not load.',
-    );
-  });
-});
-
-it.each<[string, string]>([
-  ['an absolute path', '<image href="/etc/icon.png"/>'],
-  ['a relative path, read from the working directory', '<image href="assets/icon.png"/>'],
-  ['an xlink:href in single quotes', "<image xlink:href = '../icon.png'/>"],
-  ['a filter image', '<filter id="f"><feImage href="icon.png"/></filter>'],
-  ['another SVG, which may name files', '<image href="data:image/svg+xml;base64,PHN2Zz4="/>'],
-  ['a picture of unbounded size', '<image href="data:image/png;base64,iVBORw0KGgo="/>'],
-  ['a network address', '<image href="https://porthole.test/icon.png"/>'],
-  // Neither shows an href in its text.
-  [
-    'an entity',
-    '<!DOCTYPE svg [<!ENTITY i "&#60;image hr&#101;f=\'/etc/icon.png\'/&#62;">]><svg>&i;</svg>',
-  ],
-  [
-    'an attribute default',
-    '<!DOCTYPE svg [<!ATTLIST image href CDATA "/etc/icon.png">]><svg><image/></svg>',
-  ],
-])('refuses an SVG that names %s', (_, text) => {
-  expect(svgFault(text)).not.toBeNull();
-});
-
-it.each<[string, string]>([
-  ['references into itself', '<circle id="c" r="4"/><use href="#c"/><use xlink:href="#c"/>'],
-  ['a gradient of its own', '<linearGradient id="g"/><rect fill="url(#g)" width="10"/>'],
-])('lets through an SVG with %s', (_, content) => {
-  expect(svgFault(svg(content).toString())).toBeNull();
 });

@@ -1,5 +1,7 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
 import type * as Site from '../../../src/site';
@@ -391,6 +393,39 @@ it('refuses an --icon file cut short with one line, and writes nothing', async (
   expect(project.files()).toEqual(before);
 });
 
+it.each<[string, (file: string) => string, string]>([
+  ['a folder', (file) => dirname(file), 'is a folder, not a file.'],
+  [
+    'a named pipe no one writes to',
+    (file) => {
+      execFileSync('mkfifo', [file]);
+      return file;
+    },
+    'is a named pipe, not a file.',
+  ],
+  ['a device without end', () => '/dev/zero', 'is a device, not a file.'],
+  [
+    'a sparse file of a gigabyte',
+    (file) => {
+      writeFileSync(file, '');
+      truncateSync(file, 1_073_741_824);
+      return file;
+    },
+    'is 1,073.7 MB, larger than the 10 MB init reads of an icon.',
+  ],
+])('refuses an --icon that is %s, before reading it, and writes nothing', async (_, make, error) => {
+  const dir = mkdtempSync(join(tmpdir(), 'porthole-icon-'));
+  try {
+    const icon = make(join(dir, 'icon.png'));
+    const before = project.files();
+    const args = ['https://porthole.test/', '--offline', '--title', 'T', '--icon', icon];
+    await expect(run(args)).rejects.toThrow(new InitError(`--icon ${icon} ${error}`));
+    expect(project.files()).toEqual(before);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 it('passes over each icon that will not do, in the order tried, says why, and takes the next', async () => {
   const dataUrl = `data:image/png;base64,${(await image(1024)).toString('base64')}`;
   const icon = (src: string, sizes: string, more: object = {}) => ({
@@ -465,6 +500,46 @@ it('takes an SVG icon over any raster one of its purpose, drawn at 1024 px', asy
     .toBuffer({ resolveWithObject: true });
   expect([info.width, info.height]).toEqual([1024, 1024]);
   expect([...data.subarray(0, 4)]).toEqual([0xc0, 0x20, 0x80, 255]);
+});
+
+it('passes over a colour of 100,000 digits and SVG icons that would read a file or take gigabytes, and takes the next icon', async () => {
+  const svg = (content: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10">${content}</svg>`;
+  const deep = (depth: number) =>
+    svg(`${'<g opacity=".999">'.repeat(depth)}<rect width="10" height="10"/>${'</g>'.repeat(depth)}`);
+  site.routes = {
+    'porthole.test/': page,
+    'porthole.test/m.json': json({
+      name: 'Porthole Test',
+      theme_color: `rgb(${'1'.repeat(100_000)})`,
+      icons: [
+        { src: 'file.svg', type: 'image/svg+xml', purpose: 'maskable' },
+        { src: 'deep.svg', type: 'image/svg+xml', purpose: 'maskable' },
+        { src: 'good.png', sizes: '512x512', type: 'image/png' },
+      ],
+    }),
+    'porthole.test/file.svg': { body: svg('<image width="10" height="10" href="#secret.png"/>') },
+    'porthole.test/deep.svg': { body: deep(400) },
+    'porthole.test/good.png': { body: await image(512) },
+  };
+  // As `npm run init` runs, in the project, where the icon names a file.
+  writeFileSync(join(project.dir, '#secret.png'), await image(512));
+  const cwd = process.cwd();
+  process.chdir(project.dir);
+  try {
+    const { lines, site: written } = await run(['https://porthole.test/']);
+    expect(written).toMatchObject({ seedColor: 0xff673ab7, iconImage: 'assets/site-icon.png' });
+    expect(summary(lines)).toMatchObject({
+      seedColor: `the default; the manifest's theme_color "rgb(${'1'.repeat(196)}"… (100,005 characters, more than the 100 init reads of a colour) could not be used`,
+      iconImage: "the manifest's icon https://porthole.test/good.png",
+    });
+    expect(skipped(lines)).toEqual([
+      'https://porthole.test/file.svg has an <image> whose href "#secret.png" resvg would read as a file, which init does not load.',
+      'https://porthole.test/deep.svg nests its elements 401 deep, deeper than the 100 init draws.',
+    ]);
+  } finally {
+    process.chdir(cwd);
+  }
 });
 
 const touchIconSite = async (): Promise<Routes> => ({

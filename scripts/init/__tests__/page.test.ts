@@ -160,7 +160,21 @@ it.each<[string, Buffer, string | undefined]>([
     undefined,
   ],
 ])('decodes the page by %s', (_, body, contentType) => {
-  expect(readPage(decodePage(body, contentType), pageUrl).title).toBe('Café Müller');
+  expect(readPage(decodePage(body, contentType).text, pageUrl).title).toBe('Café Müller');
+});
+
+// Character sets whose bytes can hide markup from a filter: a browser shows the page as one U+FFFD.
+it.each<[string, Buffer, string | undefined]>([
+  ['iso-2022-kr by the Content-Type', Buffer.from(title), 'text/html; charset=iso-2022-kr'],
+  ['hz-gb-2312 by a <meta charset>', Buffer.from(`${metaCharset('hz-gb-2312')}${title}`), undefined],
+  ['"replacement" by the Content-Type', Buffer.from(title), 'text/html; charset=replacement'],
+  [
+    'iso-2022-cn by a <meta http-equiv>',
+    Buffer.from(`<meta http-equiv="content-type" content="text/html; charset=ISO-2022-CN">${title}`),
+    'text/html',
+  ],
+])('decodes a page in %s as the replacement encoding', (_, body, contentType) => {
+  expect(decodePage(body, contentType)).toEqual({ text: '\uFFFD', encoding: 'replacement' });
 });
 
 let worker: Worker | undefined;
@@ -169,12 +183,13 @@ afterEach(() => worker?.terminate());
 /** Reads a page in a thread of its own, so that the test's time limit holds for the parse too. */
 async function readInWorker(
   html: string,
-): Promise<Pick<PageFacts, 'title' | 'partial'> & { manifest?: string }> {
+): Promise<Pick<PageFacts, 'title' | 'partial' | 'themeColors'> & { manifest?: string }> {
   worker = new Worker(
     `const { parentPort, workerData } = require('node:worker_threads');
     const { readPage } = require(workerData.tsx).require(workerData.page, workerData.page);
     const facts = readPage(workerData.html, new URL('https://www.example.org/'));
-    parentPort.postMessage({ title: facts.title, partial: facts.partial, manifest: facts.manifest?.href });`,
+    const { title, partial, themeColors } = facts;
+    parentPort.postMessage({ title, partial, themeColors, manifest: facts.manifest?.href });`,
     {
       eval: true,
       workerData: { html, page: require.resolve('../page'), tsx: require.resolve('tsx/cjs/api') },
@@ -199,6 +214,7 @@ it('reads a 2 MB page of 400,000 nested elements down to the deepest', async () 
   await expect(readInWorker(html)).resolves.toEqual({
     title: 'Deep',
     partial: false,
+    themeColors: [],
     manifest: 'https://www.example.org/deep.json',
   });
 }, parseLimit);
@@ -211,8 +227,17 @@ it(`stops at ${maxElements} elements, keeping what it read`, async () => {
   await expect(readInWorker(html)).resolves.toEqual({
     title: 'Misnested',
     partial: true,
+    themeColors: [],
     manifest: 'https://www.example.org/m.json',
   });
+}, parseLimit);
+
+// A trim by a regular expression anchored at the end takes minutes over the long inner run.
+it('takes a theme colour of a million spaces without its white space around', async () => {
+  const color = `a${' '.repeat(1_000_000)}b`;
+  await expect(
+    readInWorker(`<title>Spaces</title><meta name="theme-color" content="\n ${color} \t">`),
+  ).resolves.toMatchObject({ title: 'Spaces', themeColors: [color] });
 }, parseLimit);
 
 it("resolves a manifest's icons against the manifest's own URL, leaving out tint-only ones", () => {

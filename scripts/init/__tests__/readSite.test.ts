@@ -105,3 +105,25 @@ it.each<[what: string, location: string, error: string]>([
   if (error === '') await expect(read()).resolves.toMatchObject({ title: 'There' });
   else await expect(read()).rejects.toThrow(error);
 });
+
+it.each<[what: string, contentType: string, head: string]>([
+  ['a Content-Type of iso-2022-kr', 'text/html; charset=iso-2022-kr', ''],
+  ['a <meta charset> of hz-gb-2312', 'text/html', '<meta charset="hz-gb-2312">'],
+  ['a Content-Type of "replacement"', 'text/html; charset=replacement', ''],
+])(
+  'reads nothing of a page in a character set that browsers do not decode, by %s, and says so',
+  async (_, contentType, head) => {
+    site.routes = {
+      'porthole.test/': {
+        headers: { 'content-type': contentType },
+        body: `${head}<title>Hidden</title><link rel="manifest" href="/m.json">`,
+      },
+    };
+    const { title, lines } = await read();
+    expect(title).toBeNull();
+    expect(lines).toEqual([
+      'page: https://porthole.test/ (1 kB; in a character set that browsers do not decode (the replacement encoding), so nothing on it was read)',
+      'manifest: none on the page',
+    ]);
+  },
+);

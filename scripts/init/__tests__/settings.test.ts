@@ -58,6 +58,16 @@ describe('pickSeed', () => {
       0xff008080,
       `${meta} "teal"; the manifest's theme_color "rgb(var(--r) 0 0)" could not be used`,
     ],
+    [
+      'the default, saying why it did not read colours of a thousand digits or spaces',
+      site(
+        { themeColor: `rgb(${'1'.repeat(1000)})` },
+        { themeColors: [`rgb(0${' '.repeat(1000)}0 0)`] },
+      ),
+      0xff673ab7,
+      `the default; the manifest's theme_color "rgb(${'1'.repeat(196)}"… (1,005 characters, more than the 100 init reads of a colour) ` +
+        `and ${meta} "rgb(0${' '.repeat(195)}"… (1,009 characters, more than the 100 init reads of a colour) could not be used`,
+    ],
     ['the default offline', site(null), 0xff673ab7, 'the default'],
   ])('takes %s', (_, facts, seed, from) => {
     expect(pickSeed(undefined, facts)).toEqual({ value: seed, from });
@@ -68,6 +78,9 @@ describe('pickSeed', () => {
     expect(pickSeed('lab(50 200 0)', facts)).toEqual({ value: 0xffff0089, from: '--seed' });
     expect(() => pickSeed('var(--brand)', facts)).toThrow(
       '--seed "var(--brand)" is not a CSS colour that init can use, such as "#336699".',
+    );
+    expect(() => pickSeed(`#${'0'.repeat(100)}`, facts)).toThrow(
+      `--seed "#${'0'.repeat(100)}" (101 characters, more than the 100 init reads of a colour) is not a CSS colour`,
     );
   });
 });
