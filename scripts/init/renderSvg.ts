@@ -7,6 +7,8 @@ import { readFileSync } from 'node:fs';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { quoted } from '../../src/quoted';
+
 const side = Number(process.argv[2]);
 const memoryBytes = Number(process.argv[3]);
 
@@ -36,7 +38,9 @@ function draw(svg: string): { png: Buffer } | { fault: string } {
       logLevel: 'off',
     });
   } catch (error) {
-    return { fault: `does not render as SVG (${(error as Error).message.split('\n')[0]})` };
+    // resvg quotes the SVG's own text back (an unknown entity's name, say): the site's text,
+    // escaped and cut as init prints all of it.
+    return { fault: `does not render as SVG (${quoted((error as Error).message.split('\n')[0]!)})` };
   }
   if (resvg.width !== resvg.height) {
     return { fault: `is ${resvg.width}x${resvg.height} px, not square` };

@@ -133,6 +133,12 @@ const cases: {
     error: /^The icon does not render as SVG \(.+\)\.$/,
   },
   {
+    what: 'SVG whose error echoes a long run of its own text',
+    body: async () =>
+      Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg"><text>&${'a'.repeat(5000)};</text></svg>`),
+    error: /^The icon does not render as SVG \(".{1,200}"….*\)\.$/,
+  },
+  {
     what: 'SVG that is not UTF-8',
     body: async () => Buffer.from('<svg>\xff</svg>', 'latin1'),
     error: 'The icon is not UTF-8 text, as init reads SVG.',
