@@ -1,6 +1,6 @@
-// The render profile of `npm run bench` runs under the app's own jest set-up, but only from
-// bench/run.ts: its file name matches none of the root config's test patterns, so `npm test`
-// never runs it.
+// The render profiles of `npm run bench` run under the app's own jest set-up, but only from
+// bench/run.ts: their file names match none of the root config's test patterns, so `npm test`
+// never runs them.
 const { projects, testTimeout } = require('../jest.config');
 
 const app = projects.find((project) => project.displayName === 'app');
@@ -9,5 +9,5 @@ module.exports = {
   ...app,
   testTimeout,
   rootDir: '..',
-  testMatch: ['<rootDir>/bench/progressRenders.tsx'],
+  testMatch: ['<rootDir>/bench/startUpCommits.tsx', '<rootDir>/bench/progressRenders.tsx'],
 };
