@@ -21,7 +21,10 @@ const appDir = join(__dirname, '..');
 const resultsPath = join(__dirname, 'results.json');
 
 const goals = {
-  bundleRatio: 1.05,
+  // A guard-rail, not the goal: the bytes of a bundle that Android maps into memory cost a
+  // phone far less than the instructions run before the first frame. Raised from 1.05 for
+  // Metro's inline requires, which add bytes and take work out of start-up.
+  bundleRatio: 1.07,
   startUpInstructionsRatio: 0.85,
   // One commit without the web view while Android tells which link opened the app, one with it.
   startUpCommits: 2,
@@ -255,7 +258,7 @@ function report(results: Results): string {
   );
 
   sections.push(
-    'Bundle size: Android Hermes bytecode from expo export, in bytes',
+    'Bundle size: Android Hermes bytecode from expo export, in bytes (a guard-rail)',
     table(
       ['bundle', 'bytes', 'goal', 'met'],
       [
