@@ -26,8 +26,8 @@ export function findInstructionCounter(appDir: string): InstructionCounter | { m
   let hermes: string | undefined;
   if (process.platform === 'linux' && process.arch === 'x64') {
     try {
-      const manifest = createRequire(join(appDir, 'package.json')).resolve('hermes-engine-cli/package.json');
-      hermes = join(dirname(manifest), 'linux64-bin', 'hermes');
+      const fromApp = createRequire(join(appDir, 'package.json'));
+      hermes = join(dirname(fromApp.resolve('hermes-engine-cli/package.json')), 'linux64-bin', 'hermes');
     } catch {
       // Not installed.
     }
@@ -37,7 +37,8 @@ export function findInstructionCounter(appDir: string): InstructionCounter | { m
   } else {
     missing.push(`Linux on x86-64, the only computer that ${hermesPackage} and valgrind both serve`);
   }
-  return missing.length === 0 ? { hermes: hermes! } : { missing: `not measured: needs ${missing.join(' and ')}` };
+  if (missing.length > 0) return { missing: `not measured: needs ${missing.join(' and ')}` };
+  return { hermes: hermes! };
 }
 
 /**
@@ -74,11 +75,21 @@ function downLevel(code: string): string {
   }, code);
 }
 
-/** Instructions that valgrind counts while the VM runs the bytecode file. */
+/**
+ * Instructions that valgrind counts while the VM runs the bytecode file. Promise jobs go to
+ * the engine's own queue, as on the phone; by default this VM hands them to setImmediate,
+ * which React Native replaces with a shim that queues them as Promise jobs again.
+ */
 async function instructionsToRun(counter: InstructionCounter, bytecode: string, workDir: string) {
   const { stdout, output } = await run(
     'valgrind',
-    ['--tool=callgrind', '--callgrind-out-file=/dev/null', counter.hermes, bytecode],
+    [
+      '--tool=callgrind',
+      '--callgrind-out-file=/dev/null',
+      counter.hermes,
+      '-Xmicrotask-queue',
+      bytecode,
+    ],
     { cwd: workDir },
   );
   const collected = /Collected : (\d+)/.exec(output);

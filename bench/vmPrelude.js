@@ -6,8 +6,8 @@
 // Functions and prototypes, no classes: it runs unchanged in Node and in Hermes 0.12, which
 // has no classes, so it needs no down-levelling. Each native module answers only what
 // start-up reads from it; anything else it is asked reads as undefined and is noted, so that
-// a gap here shows in the run's report instead of taking a path that no phone takes. Nothing
-// here calls back into the bundle: timers never fire, and no native event arrives.
+// a gap here shows in the run's report instead of taking a path that no phone takes. Promise
+// jobs run, but timers never fire and no native event arrives.
 /* global __benchAppConfig */
 (function (global) {
   const asked = [];
@@ -15,6 +15,10 @@
   const errors = [];
   const warnings = [];
   global.__bench = { asked: asked, notes: notes, errors: errors, warnings: warnings };
+
+  // The engine's own Promise: React Native keeps it when HermesInternal says there is one,
+  // and polyfills one (which schedules through queueMicrotask) otherwise.
+  const EnginePromise = Promise;
 
   function nothing() {}
   let time = 0;
@@ -59,7 +63,12 @@
         insets: insets,
         verticalCornerAdaptedInsets: insets,
         horizontalCornerAdaptedInsets: insets,
-        frame: { x: 0, y: 0, width: screen.width / screen.scale, height: screen.height / screen.scale },
+        frame: {
+          x: 0,
+          y: 0,
+          width: screen.width / screen.scale,
+          height: screen.height / screen.scale,
+        },
       },
     },
   };
@@ -90,7 +99,7 @@
     },
     NativeMicrotasksCxx: {
       queueMicrotask: function (callback) {
-        Promise.resolve().then(callback);
+        EnginePromise.resolve().then(callback);
       },
     },
     AppState: {
@@ -138,6 +147,52 @@
       modules[name] = nativeModule(name, prototype);
     }
     return modules[name];
+  }
+
+  // What the phone's Hermes has and a computer's VM may not: a Promise of its own, as
+  // HermesInternal tells, and base64 (Expo's URL polyfill decodes its tables with atob as it
+  // loads).
+  if (global.HermesInternal === undefined) {
+    global.HermesInternal = {
+      hasPromise: function () {
+        return true;
+      },
+    };
+  }
+  const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  if (global.atob === undefined) {
+    global.atob = function (text) {
+      const clean = String(text).replace(/[\s=]+/g, '');
+      let bytes = '';
+      let bits = 0;
+      let count = 0;
+      for (let index = 0; index < clean.length; index++) {
+        const digit = digits.indexOf(clean.charAt(index));
+        if (digit < 0) throw new Error('atob: not base64');
+        bits = (bits << 6) | digit;
+        count += 6;
+        if (count >= 8) {
+          count -= 8;
+          bytes += String.fromCharCode((bits >> count) & 255);
+        }
+      }
+      return bytes;
+    };
+  }
+  if (global.btoa === undefined) {
+    global.btoa = function (bytes) {
+      let text = '';
+      for (let index = 0; index < bytes.length; index += 3) {
+        const chunk =
+          (bytes.charCodeAt(index) << 16) |
+          ((bytes.charCodeAt(index + 1) || 0) << 8) |
+          (bytes.charCodeAt(index + 2) || 0);
+        text += digits.charAt(chunk >> 18) + digits.charAt((chunk >> 12) & 63);
+        text += index + 1 < bytes.length ? digits.charAt((chunk >> 6) & 63) : '=';
+        text += index + 2 < bytes.length ? digits.charAt(chunk & 63) : '=';
+      }
+      return text;
+    };
   }
 
   global.RN$Bridgeless = true;
@@ -208,7 +263,8 @@
       {},
       {
         get: function (target, name) {
-          return typeof name === 'string' ? lookUp(name, NativeModule.prototype) || undefined : undefined;
+          if (typeof name !== 'string') return undefined;
+          return lookUp(name, NativeModule.prototype) || undefined;
         },
       },
     ),
