@@ -31,11 +31,11 @@ async function expoExport(
   outDir: string,
   options: string[],
 ): Promise<{ path: string; output: string }> {
-  const { output } = await run(
-    process.execPath,
-    [expoCli(projectDir), 'export', '--platform', 'android', '--output-dir', outDir, '--source-maps', ...options],
-    { cwd: projectDir, env: quietEnv },
-  );
+  const args = ['export', '--platform', 'android', '--output-dir', outDir, '--source-maps'];
+  const { output } = await run(process.execPath, [expoCli(projectDir), ...args, ...options], {
+    cwd: projectDir,
+    env: quietEnv,
+  });
   const metadata = JSON.parse(await readFile(join(outDir, 'metadata.json'), 'utf8')) as {
     fileMetadata?: { android?: { bundle?: string } };
   };
@@ -62,16 +62,20 @@ export async function exportAndroidBundle(projectDir: string, outDir: string): P
     throw new Error(`expo export in ${projectDir} printed no module count:\n${hermes.output}`);
   }
   const javascript = await expoExport(projectDir, join(outDir, 'javascript'), ['--no-bytecode']);
-  const config = await run(process.execPath, [expoCli(projectDir), 'config', '--type', 'public', '--json'], {
-    cwd: projectDir,
-    env: quietEnv,
-  });
+  const config = await run(
+    process.execPath,
+    [expoCli(projectDir), 'config', '--type', 'public', '--json'],
+    { cwd: projectDir, env: quietEnv },
+  );
 
   return {
     bytes: (await stat(hermes.path)).size,
     modules: Number(counted[1]),
     bytesBySource: bytecodeBySource(await readMap<SourceMap>(hermes.path)),
-    script: { code: await readFile(javascript.path, 'utf8'), map: await readMap<SectionedSourceMap>(javascript.path) },
+    script: {
+      code: await readFile(javascript.path, 'utf8'),
+      map: await readMap<SectionedSourceMap>(javascript.path),
+    },
     publicConfig: JSON.stringify(JSON.parse(config.stdout)),
   };
 }

@@ -189,7 +189,14 @@ function report(results: Results): string {
         `<= ${goals.startUpInstructionsRatio}`,
         met(instructions.ratio <= goals.startUpInstructionsRatio),
       ]
-    : ['instructions (Hermes 0.12, valgrind)', 'not measured', '', '', `<= ${goals.startUpInstructionsRatio}`, ''];
+    : [
+        'instructions (Hermes 0.12, valgrind)',
+        'not measured',
+        '',
+        '',
+        `<= ${goals.startUpInstructionsRatio}`,
+        '',
+      ];
   sections.push(
     'Start-up: JavaScript run before AppRegistry.runApplication',
     table(
@@ -215,8 +222,8 @@ function report(results: Results): string {
       ],
     ),
     instructions.measured
-      ? `  Instructions to evaluate each bundle, less the ${count(instructions.vmOwn)} of the VM's own ` +
-          'start and exit around an empty program.'
+      ? '  Instructions to evaluate each bundle, less the ' +
+          `${count(instructions.vmOwn)} of the VM's own start and exit around an empty program.`
       : `  Instructions ${instructions.why}.`,
     `  Native modules only the app asks for: ${
       nativeModules.app.filter((name) => !nativeModules.blank.includes(name)).join(', ') || 'none'
@@ -227,8 +234,7 @@ function report(results: Results): string {
       factories.onlyInApp.map(({ package: name, files }) => [name, count(files.length)]),
     ),
     `  Only in the template: ${
-      factories.onlyInBlank.map(({ package: name, files }) => `${name} (${files.length})`).join(', ') ||
-      'none'
+      factories.onlyInBlank.map(({ package: name, files }) => `${name} (${files.length})`).join(', ') || 'none'
     }. Each file is in bench/results.json.`,
   );
 

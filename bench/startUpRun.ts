@@ -44,7 +44,7 @@ export function checkedReport(output: string, where: string): RunReport {
   try {
     report = JSON.parse(last) as RunReport;
   } catch {
-    throw new Error(`${where}: the bundle stopped before the end of its run:\n${output.slice(-2000)}`);
+    throw new Error(`${where}: the bundle stopped before its end:\n${output.slice(-2000)}`);
   }
   if (report.errors.length > 0 || !report.registered.includes('main')) {
     throw new Error(
@@ -102,7 +102,7 @@ export function modulesAtStartUp(bundle: Bundle, where: string): StartUpModules 
     .flatMap((line, index) => (line.startsWith('__d(') ? [index] : []));
   if (definitionLines.length !== defined.length) {
     throw new Error(
-      `${where}: ${defined.length} modules were defined, but ${definitionLines.length} lines start one`,
+      `${where}: ${defined.length} modules were defined, and ${definitionLines.length} lines start one`,
     );
   }
   const sourceOf = new Map(
