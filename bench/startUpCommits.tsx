@@ -19,7 +19,8 @@ jest.mock('react-native/Libraries/Linking/Linking', () =>
   jest.requireActual('react-native/Libraries/Linking/Linking'),
 );
 
-// The library's JavaScript, not its jest stand-in, which renders the screen at once.
+// The library's own JavaScript, whatever the tests' set-up puts in its place: the provider's
+// wait for its native side is what this measures.
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context'),
 );
