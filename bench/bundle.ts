@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { run } from './process';
+import { decodeSegment, type SectionedSourceMap, type SourceMap } from './sourceMap';
 
 export type Bundle = {
   /** Size of the Hermes bytecode file, as shipped in the APK. */
@@ -11,66 +12,72 @@ export type Bundle = {
   modules: number;
   /** Bytecode bytes charged to each source file, by its path from the project root. */
   bytesBySource: Map<string, number>;
+  /** The same bundle as the JavaScript that Hermes compiles, with its source map. */
+  script: { code: string; map: SectionedSourceMap };
+  /** The public app config, which expo-constants ships in the APK as JSON and reads at start-up. */
+  publicConfig: string;
 };
 
 // Expo's own switches for a build with no one at the keyboard and no network but the
 // package registry: no prompts, no usage reports, no look-ups of Expo's web services.
 const quietEnv = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
-/** Exports the project's Android bundle into outDir and measures it. */
-export async function exportAndroidBundle(projectDir: string, outDir: string): Promise<Bundle> {
-  const expoCli = createRequire(join(projectDir, 'package.json')).resolve('expo/bin/cli');
-  const { output } = await run(
-    process.execPath,
-    [expoCli, 'export', '--platform', 'android', '--output-dir', outDir, '--source-maps'],
-    { cwd: projectDir, env: quietEnv },
-  );
+const expoCli = (projectDir: string) =>
+  createRequire(join(projectDir, 'package.json')).resolve('expo/bin/cli');
 
-  // Metro's closing line for the bundle: "Android Bundled 17639ms index.ts (595 modules)".
-  const counted = /Android Bundled .*\((\d+) modules\)/.exec(output);
-  if (counted === null) {
-    throw new Error(`expo export in ${projectDir} printed no module count:\n${output}`);
-  }
-
+/** Runs expo export for Android into outDir; resolves with the bundle's path and all it printed. */
+async function expoExport(
+  projectDir: string,
+  outDir: string,
+  options: string[],
+): Promise<{ path: string; output: string }> {
+  const args = ['export', '--platform', 'android', '--output-dir', outDir, '--source-maps'];
+  const { output } = await run(process.execPath, [expoCli(projectDir), ...args, ...options], {
+    cwd: projectDir,
+    env: quietEnv,
+  });
   const metadata = JSON.parse(await readFile(join(outDir, 'metadata.json'), 'utf8')) as {
     fileMetadata?: { android?: { bundle?: string } };
   };
   const bundleFile = metadata.fileMetadata?.android?.bundle;
-  if (bundleFile === undefined || !bundleFile.endsWith('.hbc')) {
-    throw new Error(`expo export in ${projectDir} made no Hermes bundle (got ${bundleFile})`);
-  }
-  const bundlePath = join(outDir, bundleFile);
-  const map = JSON.parse(await readFile(`${bundlePath}.map`, 'utf8')) as SourceMap;
-
-  return {
-    bytes: (await stat(bundlePath)).size,
-    modules: Number(counted[1]),
-    bytesBySource: bytecodeBySource(map),
-  };
+  if (bundleFile === undefined) throw new Error(`expo export in ${projectDir} made no Android bundle`);
+  return { path: join(outDir, bundleFile), output };
 }
 
-type SourceMap = { mappings: string; sources: string[] };
+const readMap = async <T>(path: string) => JSON.parse(await readFile(`${path}.map`, 'utf8')) as T;
 
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digitOf = new Map([...base64].map((char, index) => [char, index]));
-
-function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = digitOf.get(char);
-    if (digit === undefined) throw new Error(`source map: bad character ${char}`);
-    value += (digit & 31) * 2 ** shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value % 2 === 1 ? -(value - 1) / 2 : value / 2);
-      value = 0;
-      shift = 0;
-    }
+/**
+ * Exports the project's Android bundle into outDir and measures it; then exports it again
+ * without bytecode, for the runs that evaluate it. The second build takes Metro's cache from
+ * the first, so both hold the same modules.
+ */
+export async function exportAndroidBundle(projectDir: string, outDir: string): Promise<Bundle> {
+  const hermes = await expoExport(projectDir, join(outDir, 'hermes'), []);
+  if (!hermes.path.endsWith('.hbc')) {
+    throw new Error(`expo export in ${projectDir} made no Hermes bundle (got ${hermes.path})`);
   }
-  return values;
+  // Metro's closing line for the bundle: "Android Bundled 17639ms index.ts (595 modules)".
+  const counted = /Android Bundled .*\((\d+) modules\)/.exec(hermes.output);
+  if (counted === null) {
+    throw new Error(`expo export in ${projectDir} printed no module count:\n${hermes.output}`);
+  }
+  const javascript = await expoExport(projectDir, join(outDir, 'javascript'), ['--no-bytecode']);
+  const config = await run(
+    process.execPath,
+    [expoCli(projectDir), 'config', '--type', 'public', '--json'],
+    { cwd: projectDir, env: quietEnv },
+  );
+
+  return {
+    bytes: (await stat(hermes.path)).size,
+    modules: Number(counted[1]),
+    bytesBySource: bytecodeBySource(await readMap<SourceMap>(hermes.path)),
+    script: {
+      code: await readFile(javascript.path, 'utf8'),
+      map: await readMap<SectionedSourceMap>(javascript.path),
+    },
+    publicConfig: JSON.stringify(JSON.parse(config.stdout)),
+  };
 }
 
 /**

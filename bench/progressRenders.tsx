@@ -1,7 +1,6 @@
-// What start-up and load-progress notifications cost in renders, through react-native-webview's own
-// JavaScript with the stand-in native side of testing/setup.ts. bench/run.ts runs this file
-// through bench/jest.config.js and reads the figures from the file named by
-// PROGRESS_RENDERS_OUT.
+// What load-progress notifications cost in renders, through react-native-webview's own
+// JavaScript with the stand-in native side of testing/setup.ts. bench/renderProfile.ts runs
+// this file through bench/jest.config.js and reads the figures it writes.
 import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Profiler, type Ref } from 'react';
@@ -18,7 +17,8 @@ import { MyApp } from '../src/App';
 import { registerAndroidWebView } from '../src/platform/androidWebView';
 import { currentWebView, setWebViewImplementation } from '../src/platform/webView';
 import { startAddress } from '../src/site';
-import type { RenderFigures } from './renderProfile';
+import { commitEnd, hostCreated, hostUpdated, marks } from './reconcilerMarks';
+import { profileOut, type RenderFigures } from './renderProfile';
 
 const mockScreenCommits = { count: 0 };
 
@@ -64,38 +64,8 @@ function profileWebView(): void {
   setWebViewImplementation(ProfiledWebView);
 }
 
-declare global {
-  var TEST_RENDERER_ENABLE_PROFILING: boolean | undefined;
-}
-
-const marks: { name: string; type: unknown }[] = [];
-
-// With its profiling flag set, test-renderer marks every step of the reconciler, naming the
-// host element of each one. The React Native test environment's performance object has no
-// mark(), so the marks are collected here instead.
-Object.assign(performance, {
-  mark(name: string, options?: { detail?: { type?: unknown } }) {
-    marks.push({ name, type: options?.detail?.type });
-  },
-  measure() {},
-});
-
-const commitEnd = 'test-renderer/reconciler/resetAfterCommit';
-// The only two ways in which the native side could see the element change.
-const hostTouches = new Set([
-  'test-renderer/reconciler/createInstance',
-  'test-renderer/reconciler/commitUpdate',
-]);
-
-/** Commits up to and including the one that first made RNCWebView: the start-up's cost. */
-function commitsUntilWebView(): number {
-  let all = 0;
-  for (const { name, type } of marks) {
-    if (name === commitEnd) all += 1;
-    else if (name === 'test-renderer/reconciler/createInstance' && type === 'RNCWebView') return all + 1;
-  }
-  throw new Error('RNCWebView was never made');
-}
+// The native side sees the element change in these two ways only.
+const hostTouches = new Set([hostCreated, hostUpdated]);
 
 /** Commits since counting started, and those in which RNCWebView was made or got new props. */
 function commits(): { all: number; touchingHost: number } {
@@ -144,13 +114,9 @@ function notifyProgress(percent: number): void {
 }
 
 it('counts the renders of progress notifications', async () => {
-  const out = process.env.PROGRESS_RENDERS_OUT;
-  if (out === undefined) throw new Error('PROGRESS_RENDERS_OUT is not set');
   registerAndroidWebView();
   profileWebView();
-  globalThis.TEST_RENDERER_ENABLE_PROFILING = true;
   await render(<MyApp />);
-  const startUp = { commitsUntilWebView: commitsUntilWebView() };
 
   await pageStarted(page);
   startCounting();
@@ -170,5 +136,5 @@ it('counts the renders of progress notifications', async () => {
   });
   const batched = figures(count, nativeWebView().props === before ? 0 : 1);
 
-  writeFileSync(out, JSON.stringify({ startUp, oneByOne, batched }));
+  writeFileSync(profileOut('progress'), JSON.stringify({ oneByOne, batched }));
 });

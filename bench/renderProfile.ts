@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -18,12 +18,25 @@ export type RenderFigures = {
   screenRenders: number;
 };
 
+export type StartUpProfile = {
+  /** Commits from the first render to the one that made RNCWebView, that one included. */
+  commitsUntilWebView: number;
+  /** The native answers that the JavaScript waited for before it, in order. */
+  nativeWaits: string[];
+};
+
 export type RenderProfile = {
-  /** Commits from the first render to the one that made RNCWebView, its wait for Android included. */
-  startUp: { commitsUntilWebView: number };
+  startUp: StartUpProfile;
   oneByOne: RenderFigures;
   batched: RenderFigures;
 };
+
+/** Where a profile run under jest writes its figures, by name (see profileRenders). */
+export function profileOut(name: string): string {
+  const dir = process.env.RENDER_PROFILE_DIR;
+  if (dir === undefined) throw new Error('RENDER_PROFILE_DIR is not set');
+  return join(dir, `${name}.json`);
+}
 
 const figureNames: (keyof RenderFigures)[] = [
   'notifications',
@@ -42,25 +55,36 @@ function checked(value: unknown, label: string): RenderFigures {
   return figures as RenderFigures;
 }
 
+function checkedStartUp(value: unknown): StartUpProfile {
+  const startUp = value as Partial<Record<keyof StartUpProfile, unknown>> | undefined;
+  if (
+    typeof startUp?.commitsUntilWebView !== 'number' ||
+    !Array.isArray(startUp.nativeWaits) ||
+    !startUp.nativeWaits.every((wait) => typeof wait === 'string')
+  ) {
+    throw new Error('render profile: no start-up figures');
+  }
+  return startUp as StartUpProfile;
+}
+
 /**
- * Runs bench/progressRenders.tsx under jest, with the app's own set-up of the stand-in
- * native side, and reads back the counts it wrote.
+ * Runs bench/startUpCommits.tsx and bench/progressRenders.tsx under jest, with the app's own
+ * set-up of the stand-in native side, and reads back the figures they wrote.
  */
-export async function profileProgressRenders(appDir: string, workDir: string): Promise<RenderProfile> {
-  const out = join(workDir, 'progress-renders.json');
+export async function profileRenders(appDir: string, workDir: string): Promise<RenderProfile> {
+  const dir = join(workDir, 'render-profile');
+  await mkdir(dir);
   const jest = createRequire(join(appDir, 'package.json')).resolve('jest/bin/jest');
   await run(process.execPath, [jest, '--config', 'bench/jest.config.js', '--ci', '--silent', 'bench/progressRenders.tsx'], {
     cwd: appDir,
-    env: { PROGRESS_RENDERS_OUT: out },
+    env: { RENDER_PROFILE_DIR: dir },
   });
-  const profile = JSON.parse(await readFile(out, 'utf8')) as Record<string, unknown>;
-  const startUp = profile.startUp as { commitsUntilWebView?: unknown } | undefined;
-  if (typeof startUp?.commitsUntilWebView !== 'number') {
-    throw new Error('render profile: no startUp.commitsUntilWebView');
-  }
+  const read = async (name: string) =>
+    JSON.parse(await readFile(join(dir, `${name}.json`), 'utf8')) as Record<string, unknown>;
+  const progress = await read('progress');
   return {
-    startUp: { commitsUntilWebView: startUp.commitsUntilWebView },
-    oneByOne: checked(profile.oneByOne, 'oneByOne'),
-    batched: checked(profile.batched, 'batched'),
+    startUp: checkedStartUp(await read('startUp')),
+    oneByOne: checked(progress.oneByOne, 'oneByOne'),
+    batched: checked(progress.batched, 'batched'),
   };
 }

@@ -9,15 +9,28 @@ import { exportAndroidBundle, type Bundle } from './bundle';
 import { budgetMs, lengths, timeDecisions, type DecisionTimes } from './decisionTime';
 import { count, duration, fixed, met, ratio, table } from './format';
 import { measurePageFile, type PageFileCost } from './pageFileCost';
-import { profileProgressRenders, type RenderProfile } from './renderProfile';
+import { profileRenders, type RenderProfile } from './renderProfile';
+import {
+  countEmptyRun,
+  countStartUpInstructions,
+  findInstructionCounter,
+  type InstructionCounter,
+} from './startUpInstructions';
+import { modulesAtStartUp, type StartUpModules } from './startUpRun';
 
 const appDir = join(__dirname, '..');
 const resultsPath = join(__dirname, 'results.json');
 
 const goals = {
-  bundleRatio: 1.05,
+  // A guard-rail, not the goal: the bytes of a bundle that Android maps into memory cost a
+  // phone far less than the instructions run before the first frame. Raised from 1.05 for
+  // Metro's inline requires, which add bytes and take work out of start-up.
+  bundleRatio: 1.07,
+  startUpInstructionsRatio: 0.85,
   // One commit without the web view while Android tells which link opened the app, one with it.
   startUpCommits: 2,
+  // The one answer that the first page needs: which link opened the app.
+  nativeWaitsBeforeWebView: ['IntentModule.getInitialURL'],
   hostCommits: 0,
   screenRendersPerNotification: 1,
   batchedScreenRenders: 1,
@@ -62,11 +75,73 @@ function moduleFigures(app: Bundle, blank: Bundle) {
   };
 }
 
+/** The package that holds a source file (the innermost node_modules names it), or the app's folder. */
+function packageOf(source: string): string {
+  const parts = source.split('node_modules/').pop()!.split('/');
+  if (!source.includes('node_modules/')) return parts.length > 1 ? parts[0]! : source;
+  return parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
+}
+
+/** Source files of `factories` that are not in `others`, by package, most files first. */
+function byPackage(factories: string[], others: string[]) {
+  const seen = new Set(others);
+  const groups = new Map<string, string[]>();
+  for (const source of factories.filter((file) => !seen.has(file))) {
+    const name = packageOf(source);
+    groups.set(name, [...(groups.get(name) ?? []), source]);
+  }
+  return [...groups]
+    .map(([name, files]) => ({ package: name, files }))
+    .sort((a, b) => b.files.length - a.files.length || a.package.localeCompare(b.package));
+}
+
+type Instructions =
+  | { measured: false; why: string }
+  | { measured: true; app: number; blank: number; vmOwn: number; ratio: number };
+
+async function measureInstructions(
+  counter: InstructionCounter | { missing: string },
+  app: Bundle,
+  blank: Bundle,
+  workDir: string,
+): Promise<Instructions> {
+  if ('missing' in counter) return { measured: false, why: counter.missing };
+  // The VM's own start and exit are the same for both, and no part of either bundle.
+  const vmOwn = await countEmptyRun(counter, workDir);
+  const appRun = (await countStartUpInstructions(counter, app, workDir, 'app')) - vmOwn;
+  const blankRun = (await countStartUpInstructions(counter, blank, workDir, 'blank')) - vmOwn;
+  return { measured: true, app: appRun, blank: blankRun, vmOwn, ratio: appRun / blankRun };
+}
+
+function startUpFigures(
+  app: StartUpModules,
+  blank: StartUpModules,
+  instructions: Instructions,
+  renders: RenderProfile,
+) {
+  return {
+    commitsUntilWebView: renders.startUp.commitsUntilWebView,
+    nativeWaitsBeforeWebView: renders.startUp.nativeWaits,
+    factories: {
+      app: app.factories.length,
+      blank: blank.factories.length,
+      onlyInApp: byPackage(app.factories, blank.factories),
+      onlyInBlank: byPackage(blank.factories, app.factories),
+    },
+    nativeModules: { app: app.nativeModules, blank: blank.nativeModules },
+    instructions,
+    // What the stood-in native side was asked and could not answer, and start-up's warnings.
+    unanswered: { app: app.notes, blank: blank.notes },
+    warnings: { app: app.warnings, blank: blank.warnings },
+  };
+}
+
 type Results = ReturnType<typeof collect>;
 
 function collect(
   app: Bundle,
   blank: { version: string; bundle: Bundle },
+  startUp: ReturnType<typeof startUpFigures>,
   renders: RenderProfile,
   decisions: DecisionTimes,
   pageFile: PageFileCost,
@@ -82,8 +157,9 @@ function collect(
       blankBytes: blank.bundle.bytes,
       ratio: app.bytes / blank.bundle.bytes,
     },
+    startUp,
     modules: moduleFigures(app, blank.bundle),
-    renders,
+    renders: { oneByOne: renders.oneByOne, batched: renders.batched },
     decisions: { budgetMs, ...decisions },
     pageFile,
   };
@@ -103,11 +179,95 @@ function checkFigures(value: unknown, path: string): void {
 }
 
 function report(results: Results): string {
-  const { bundle, modules, renders, decisions, pageFile } = results;
+  const { bundle, modules, startUp, renders, decisions, pageFile } = results;
   const sections: string[] = [];
 
+  const { factories, instructions, nativeModules } = startUp;
+  const instructionRow = instructions.measured
+    ? [
+        'instructions (Hermes 0.12, valgrind)',
+        count(instructions.app),
+        count(instructions.blank),
+        fixed(instructions.ratio, 3),
+        `<= ${goals.startUpInstructionsRatio}`,
+        met(instructions.ratio <= goals.startUpInstructionsRatio),
+      ]
+    : [
+        'instructions (Hermes 0.12, valgrind)',
+        'not measured',
+        '',
+        '',
+        `<= ${goals.startUpInstructionsRatio}`,
+        '',
+      ];
   sections.push(
-    'Bundle size: Android Hermes bytecode from expo export, in bytes',
+    'Start-up: JavaScript run before AppRegistry.runApplication',
+    table(
+      ['figure', 'this app', 'blank template', 'app / blank', 'goal', 'met'],
+      [
+        [
+          'module factories run',
+          count(factories.app),
+          count(factories.blank),
+          fixed(factories.app / factories.blank, 3),
+          '',
+          '',
+        ],
+        [
+          'native modules asked for',
+          count(nativeModules.app.length),
+          count(nativeModules.blank.length),
+          '',
+          '',
+          '',
+        ],
+        instructionRow,
+      ],
+    ),
+    instructions.measured
+      ? '  Instructions to evaluate each bundle, less the ' +
+          `${count(instructions.vmOwn)} of the VM's own start and exit around an empty program.`
+      : `  Instructions ${instructions.why}.`,
+    `  Native modules only the app asks for: ${
+      nativeModules.app.filter((name) => !nativeModules.blank.includes(name)).join(', ') || 'none'
+    }.`,
+    'Module factories run at start-up in the app and not in the template, by package',
+    table(
+      ['package', 'factories'],
+      factories.onlyInApp.map(({ package: name, files }) => [name, count(files.length)]),
+    ),
+    `  Only in the template: ${
+      factories.onlyInBlank.map(({ package: name, files }) => `${name} (${files.length})`).join(', ') || 'none'
+    }. Each file is in bench/results.json.`,
+  );
+
+  const waits = startUp.nativeWaitsBeforeWebView;
+  const waitsMet =
+    waits.length === goals.nativeWaitsBeforeWebView.length &&
+    waits.every((wait, index) => wait === goals.nativeWaitsBeforeWebView[index]);
+  sections.push(
+    'Start-up: from the first render to the web view',
+    table(
+      ['figure', 'value', 'goal', 'met'],
+      [
+        [
+          'commits until RNCWebView is made',
+          count(startUp.commitsUntilWebView),
+          `<= ${goals.startUpCommits}`,
+          met(startUp.commitsUntilWebView <= goals.startUpCommits),
+        ],
+        [
+          'native answers waited for before it',
+          waits.join(', then ') || 'none',
+          goals.nativeWaitsBeforeWebView.join(', '),
+          met(waitsMet),
+        ],
+      ],
+    ),
+  );
+
+  sections.push(
+    'Bundle size: Android Hermes bytecode from expo export, in bytes (a guard-rail)',
     table(
       ['bundle', 'bytes', 'goal', 'met'],
       [
@@ -124,7 +284,7 @@ function report(results: Results): string {
   );
 
   sections.push(
-    'Modules at start-up: Metro\'s count for each bundle',
+    "Modules in the bundle: Metro's count for each",
     table(
       ['bundle', 'modules'],
       [
@@ -145,21 +305,7 @@ function report(results: Results): string {
     ),
   );
 
-  const { startUp, oneByOne, batched } = renders;
-  sections.push(
-    'Start-up: commits until the web view is made',
-    table(
-      ['figure', 'commits', 'goal', 'met'],
-      [
-        [
-          'first render to RNCWebView, waiting for the link that opened the app',
-          count(startUp.commitsUntilWebView),
-          `<= ${goals.startUpCommits}`,
-          met(startUp.commitsUntilWebView <= goals.startUpCommits),
-        ],
-      ],
-    ),
-  );
+  const { oneByOne, batched } = renders;
   sections.push(
     `Render cost of progress: ${oneByOne.notifications} notifications through react-native-webview`,
     table(
@@ -275,6 +421,8 @@ function report(results: Results): string {
 async function main(): Promise<void> {
   await rm(resultsPath, { force: true });
   const workDir = await mkdtemp(join(tmpdir(), 'porthole-bench-'));
+  const counter = findInstructionCounter(appDir);
+  if ('missing' in counter) log(`start-up instructions ${counter.missing}`);
   try {
     log('exporting the app, installing the blank template and profiling renders');
     const appBundle = exportAndroidBundle(appDir, join(workDir, 'app-export'));
@@ -289,8 +437,16 @@ async function main(): Promise<void> {
           bundle: await exportAndroidBundle(template.dir, join(workDir, 'blank-export')),
         };
       }),
-      profileProgressRenders(appDir, workDir),
+      profileRenders(appDir, workDir),
     ]);
+
+    log('evaluating both bundles up to runApplication');
+    const startUp = startUpFigures(
+      modulesAtStartUp(app, 'this app'),
+      modulesAtStartUp(blank.bundle, 'the blank template'),
+      await measureInstructions(counter, app, blank.bundle, workDir),
+      renders,
+    );
 
     // Timed last and alone, with no build competing for the processor.
     log(`timing decideNavigation over ${lengths.map(count).join(', ')} B and generated URLs`);
@@ -298,7 +454,7 @@ async function main(): Promise<void> {
     log('measuring a 10 MB file from a page, in Chromium and under jest');
     const pageFile = await measurePageFile(appDir, workDir);
 
-    const results = collect(app, blank, renders, decisions, pageFile);
+    const results = collect(app, blank, startUp, renders, decisions, pageFile);
     checkFigures(results, 'results');
     const text = report(results);
     await writeFile(resultsPath, `${JSON.stringify(results, null, 2)}\n`);

@@ -1,0 +1,121 @@
+// A release bundle evaluated as a phone starts it, up to the moment Android would call
+// AppRegistry.runApplication, with the native side stood in by vmPrelude.js.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import vm from 'node:vm';
+
+import type { Bundle } from './bundle';
+import { sourceOfEachSection } from './sourceMap';
+
+const prelude = readFileSync(join(__dirname, 'vmPrelude.js'), 'utf8');
+const epilogue = readFileSync(join(__dirname, 'vmEpilogue.js'), 'utf8');
+
+/** What vmEpilogue.js prints at the end of a run. */
+type RunReport = {
+  registered: string[];
+  nativeModules: string[];
+  errors: string[];
+  warnings: string[];
+  notes: string[];
+};
+
+export type StartUpModules = {
+  /** The source file of each module factory that ran, in the order they ran. */
+  factories: string[];
+  /** Native modules that start-up asked for, in the order it asked. */
+  nativeModules: string[];
+  /** What start-up logged as warnings. */
+  warnings: string[];
+  /** What start-up read from the stood-in native side and found missing. */
+  notes: string[];
+};
+
+/** One script for a VM: the stand-in native side, the bundle, and the run's report. */
+export function startUpScript(code: string, publicConfig: string): string {
+  return [`var __benchAppConfig = ${JSON.stringify(publicConfig)};`, prelude, code, epilogue].join(
+    '\n;\n',
+  );
+}
+
+/** The run's report from what it printed; throws unless the bundle got as far as runApplication. */
+export function checkedReport(output: string, where: string): RunReport {
+  const last = output.trim().split('\n').pop() ?? '';
+  let report: RunReport;
+  try {
+    report = JSON.parse(last) as RunReport;
+  } catch {
+    throw new Error(`${where}: the bundle stopped before its end:\n${output.slice(-2000)}`);
+  }
+  if (report.errors.length > 0 || !report.registered.includes('main')) {
+    throw new Error(
+      `${where}: the bundle did not get to runApplication cleanly ` +
+        `(registered: ${report.registered.join(', ') || 'nothing'}).\n` +
+        [...report.errors, ...report.notes].join('\n'),
+    );
+  }
+  return report;
+}
+
+type Define = (factory: (...args: unknown[]) => unknown, id: number, dependencies: unknown) => void;
+
+/**
+ * Evaluates the bundle in a fresh Node context and lists the module factories that ran.
+ * Metro's module system installs its define function as the global __d, which this
+ * intercepts to wrap every factory; the n-th definition is the n-th line that starts with
+ * __d(, whose section of the source map names its file.
+ */
+export function modulesAtStartUp(bundle: Bundle, where: string): StartUpModules {
+  const defined: number[] = [];
+  const ran: number[] = [];
+  let metroDefine: Define | undefined;
+  const define: Define = (factory, id, dependencies) => {
+    defined.push(id);
+    metroDefine!(
+      function (this: unknown, ...args: unknown[]) {
+        ran.push(id);
+        return factory.apply(this, args);
+      },
+      id,
+      dependencies,
+    );
+  };
+  let output = '';
+  const context = vm.createContext({
+    print: (line: string) => {
+      output += `${line}\n`;
+    },
+  });
+  Object.defineProperty(context, '__d', {
+    get: () => (metroDefine === undefined ? undefined : define),
+    set: (value: Define) => {
+      metroDefine = value;
+    },
+  });
+  vm.runInContext(startUpScript(bundle.script.code, bundle.publicConfig), context, {
+    filename: 'bundle.js',
+  });
+  const report = checkedReport(output, where);
+
+  const sources = sourceOfEachSection(bundle.script.map);
+  const definitionLines = bundle.script.code
+    .split('\n')
+    .flatMap((line, index) => (line.startsWith('__d(') ? [index] : []));
+  if (definitionLines.length !== defined.length) {
+    throw new Error(
+      `${where}: ${defined.length} modules were defined, and ${definitionLines.length} lines start one`,
+    );
+  }
+  const sourceOf = new Map(
+    defined.map((id, index) => {
+      const source = sources.get(definitionLines[index]!);
+      if (source === undefined) throw new Error(`${where}: no source for module ${id}`);
+      return [id, source.replace(/^\//, '')] as const;
+    }),
+  );
+  return {
+    factories: ran.map((id) => sourceOf.get(id)!),
+    nativeModules: report.nativeModules,
+    warnings: report.warnings,
+    notes: report.notes,
+  };
+}
