@@ -75,7 +75,8 @@ export async function profileRenders(appDir: string, workDir: string): Promise<R
   const dir = join(workDir, 'render-profile');
   await mkdir(dir);
   const jest = createRequire(join(appDir, 'package.json')).resolve('jest/bin/jest');
-  await run(process.execPath, [jest, '--config', 'bench/jest.config.js', '--ci', '--silent', 'bench/progressRenders.tsx'], {
+  const profiles = ['bench/startUpCommits.tsx', 'bench/progressRenders.tsx'];
+  await run(process.execPath, [jest, '--config', 'bench/jest.config.js', '--ci', '--silent', ...profiles], {
     cwd: appDir,
     env: { RENDER_PROFILE_DIR: dir },
   });

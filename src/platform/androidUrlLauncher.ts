@@ -1,5 +1,6 @@
 // Android's URL launcher: web links open in a Custom Tab over the app, other links in the app
 // that Android has registered for them.
+import { requireNativeModule } from 'expo';
 import type * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
@@ -53,11 +54,11 @@ function startQuietly(step: string, run: () => Promise<unknown>): void {
   });
 }
 
-function androidUrlLauncher(webBrowser: typeof WebBrowser): UrlLauncher {
+function androidUrlLauncher(tab: () => typeof WebBrowser): UrlLauncher {
   async function openWebLink(url: string): Promise<boolean> {
     try {
       // createTask false keeps the tab in the app's task, so closing it returns to the site.
-      await webBrowser.openBrowserAsync(url, { showTitle: false, createTask: false });
+      await tab().openBrowserAsync(url, { showTitle: false, createTask: false });
       return true;
     } catch (error) {
       // expo-web-browser's NoMatchingActivityException: no installed browser does Custom Tabs.
@@ -91,15 +92,16 @@ function androidUrlLauncher(webBrowser: typeof WebBrowser): UrlLauncher {
       return openInSystem(url);
     },
     // The preferred browser's Custom Tabs service: bound and started ahead of the first tab.
-    warmUp: () => startQuietly('warm up', () => webBrowser.warmUpAsync()),
-    coolDown: () => startQuietly('cool down', () => webBrowser.coolDownAsync()),
+    warmUp: () => startQuietly('warm up', () => tab().warmUpAsync()),
+    coolDown: () => startQuietly('cool down', () => tab().coolDownAsync()),
   };
 }
 
 export function registerAndroidUrlLauncher(): void {
-  // Required here, not imported: expo-web-browser looks up its native module as it loads and
-  // throws when that is missing, and the registrant can only catch a throw from this call.
+  // The first page needs no browser tab, so expo-web-browser's JavaScript loads with the first
+  // web link or the warm-up after that page. Its native module is looked up now, as the library
+  // does as it loads, so that a build without it fails here, where the registrant catches it.
+  requireNativeModule('ExpoWebBrowser');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const webBrowser: typeof WebBrowser = require('expo-web-browser');
-  setUrlLauncher(androidUrlLauncher(webBrowser));
+  setUrlLauncher(androidUrlLauncher(() => require('expo-web-browser') as typeof WebBrowser));
 }

@@ -137,13 +137,32 @@ it('keeps any other failure of the system hand-off as it is', async () => {
   await expect(openUrl('tel:1')).rejects.toBe(failure);
 });
 
-it('lets a failing expo-web-browser throw from registration, not from import', () => {
-  // A fresh registry: the mock made above would otherwise be handed out again.
-  jest.resetModules();
-  jest.doMock('expo-web-browser', () => {
-    throw new Error("Cannot find native module 'ExpoWebBrowser'");
-  });
+describe('registration', () => {
+  // A fresh registry for each: the mocks made above would otherwise be handed out again.
+  beforeEach(() => jest.resetModules());
+  afterEach(() => jest.dontMock('expo'));
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a load after doMock
-  const fresh: typeof import('../androidUrlLauncher') = require('../androidUrlLauncher');
-  expect(() => fresh.registerAndroidUrlLauncher()).toThrow('ExpoWebBrowser');
+  const fresh = (): typeof import('../androidUrlLauncher') => require('../androidUrlLauncher');
+
+  it('throws from registration, not from import, in a build without the tab\'s native module', () => {
+    jest.doMock('expo', () => ({
+      requireNativeModule: (name: string) => {
+        throw new Error(`Cannot find native module '${name}'`);
+      },
+    }));
+    expect(() => fresh().registerAndroidUrlLauncher()).toThrow("Cannot find native module 'ExpoWebBrowser'");
+  });
+
+  it('loads expo-web-browser with the first web link, not at start-up', async () => {
+    const load = jest.fn(() => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));
+    jest.doMock('expo-web-browser', load);
+    const launcher = fresh();
+    launcher.registerAndroidUrlLauncher();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the registry doMock filled
+    const { openUrl: open }: typeof import('../urlLauncher') = require('../urlLauncher');
+    await open('mailto:someone@example.org');
+    expect(load).not.toHaveBeenCalled();
+    await open('https://example.org/');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
