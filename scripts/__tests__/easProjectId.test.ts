@@ -1,6 +1,6 @@
 // The first `eas build` (or `eas init`) records the EAS project's id in the project's config,
 // with the same call eas-cli makes. With only a dynamic config it cannot, and stops.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getConfig, modifyConfigAsync } from 'expo/config';
 
@@ -13,6 +13,8 @@ beforeAll(() => {
 afterAll(() => project.remove());
 
 it('lets EAS write its project id to app.json, and app.config.ts keeps it', async () => {
+  // app.json as the repo ships it: a user's holds their own project's id.
+  writeFileSync(join(project.dir, 'app.json'), '{\n  "expo": {}\n}\n');
   const projectId = '0b7c4a1e-93f2-4d6a-8e21-5f0c9d3b6a74';
   const result = await modifyConfigAsync(project.dir, { extra: { eas: { projectId } } });
   expect(result.type).toBe('success');

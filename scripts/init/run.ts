@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util';
 import type { Dispatcher } from 'undici';
 
+import { settingsFile, siteIconFile } from '../../shared/siteFiles';
 import { quoted } from '../../src/quoted';
 import { parseSiteAddress } from './address';
 import { InitError } from './errors';
@@ -28,8 +29,6 @@ runs npm run generate. Each option stands in for what the site says:
                          give it once for each key
   --offline             fetch nothing; needs --title
   -h, --help            print this`;
-
-const iconPath = 'assets/site-icon.png';
 
 const optionTypes = {
   title: { type: 'string' },
@@ -110,16 +109,16 @@ export async function init(
     appTitle: title.value,
     seedColor: seed.value,
     applicationId: id.value,
-    iconImage: icon.value === null ? null : iconPath,
+    iconImage: icon.value === null ? null : siteIconFile,
     iconMaskable: icon.value?.maskable ?? false,
     appLinkFingerprints: fingerprints.value,
     shortcuts: shortcuts.value,
   };
   // Without an icon of the site's, a previous site's is of no use.
   const files: NewFile[] = [
-    { path: iconPath, data: icon.value?.png ?? null },
+    { path: siteIconFile, data: icon.value?.png ?? null },
     ...shortcuts.files,
-    { path: 'src/site.ts', data: siteFile(values) },
+    { path: settingsFile, data: siteFile(values) },
   ];
   await writeAndGenerate(root, files, print, stop);
 

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+import { isSiteFile } from '../../../shared/siteFiles';
 import type * as Site from '../../../src/site';
 import { type Answer, serveFixtureSite, type Routes } from '../../../testing/fixtureSite';
 import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
@@ -62,6 +63,15 @@ const never = new AbortController().signal;
 
 const textOf = (file: string) => readFileSync(join(project.dir, file), 'utf8');
 
+// The tests leave every site file out of their copies of the project, so whatever init
+// writes or removes must be one.
+function changedOtherThanSiteFiles(before: Record<string, string>): string[] {
+  const after = project.files();
+  return Object.keys({ ...before, ...after }).filter(
+    (path) => before[path] !== after[path] && !isSiteFile(path),
+  );
+}
+
 it('makes the app from the manifest: title, theme colour, the largest maskable icon, and the id', async () => {
   const title = 'It\'s "A" `b` ${c} */ \\';
   site.routes = {
@@ -82,7 +92,9 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
     }),
     'www.porthole.test/static/mask-192.webp': { body: await image(192, 'webp') },
   };
+  const before = project.files();
   const { lines, site: written } = await run(['https://porthole.test/']);
+  expect(changedOtherThanSiteFiles(before)).toEqual([]);
 
   expect(lines.slice(0, 5)).toEqual([
     'page: https://www.porthole.test/ (1 kB)',
@@ -508,7 +520,9 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
     'www.porthole.test/app/s.png': { body: await image(64) },
     'www.porthole.test/app/big.png': { body: await image(512) },
   };
+  const before = project.files();
   const { lines, site: written } = await run(['https://porthole.test/']);
+  expect(changedOtherThanSiteFiles(before)).toEqual([]);
   expect(written.shortcuts).toEqual([
     { name: 'Write', url: at('write'), icon: 'assets/shortcut-icon-1.png' },
     { name: 'Read the latest news from', url: at('app/news?from=app'), icon: null },
