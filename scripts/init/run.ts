@@ -21,14 +21,14 @@ const help = `Usage: ${usage}
 
 Makes src/site.ts and the icon for a site from its start page and web app manifest, then
 runs npm run generate. Each option stands in for what the site says:
-  --title <name>        the app's name
-  --seed <css colour>   the seed of the colour scheme
-  --icon <file>         a square PNG, WebP or JPEG of at least 192 px, or an SVG
-  --package <id>        the Android application id
+  --title <name>         the app's name
+  --seed <css colour>    the seed of the colour scheme
+  --icon <file>          a square PNG, WebP or JPEG of at least 192 px, or an SVG
+  --package <id>         the Android application id
   --fingerprint <sha256> a SHA-256 fingerprint of a key that signs the app, for App Links;
                          give it once for each key
-  --offline             fetch nothing; needs --title
-  -h, --help            print this`;
+  --offline              fetch nothing; the address still gives the domain; needs --title
+  -h, --help             print this`;
 
 const optionTypes = {
   title: { type: 'string' },
@@ -39,6 +39,8 @@ const optionTypes = {
   fingerprint: { type: 'string', multiple: true },
   help: { type: 'boolean', short: 'h' },
 } as const;
+
+const counted = (count: number, noun: string) => `${count} ${noun}${count === 1 ? '' : 's'}`;
 
 function usageError(problem: string): InitError {
   return new InitError(`${problem}. Usage: ${usage}`);
@@ -143,18 +145,23 @@ export async function init(
   };
   print('');
   print('Set in src/site.ts:');
+  const nameWidth = Math.max(...Object.keys(values).map((setting) => setting.length));
   for (const [setting, value] of Object.entries(values)) {
-    const shown =
-      setting === 'shortcuts'
-        ? `${shortcuts.value.length} shortcut${shortcuts.value.length === 1 ? '' : 's'}`
-        : typeof value === 'number'
+    const shown = Array.isArray(value)
+      ? counted(value.length, setting === 'shortcuts' ? 'shortcut' : 'fingerprint')
+      : typeof value === 'number'
         ? `0x${value.toString(16)}`
         : typeof value === 'string'
           ? quoted(value)
           : String(value);
-    print(
-      `  ${setting.padEnd(14)} ${shown.padEnd(32)} from ${from[setting as keyof typeof values]}`,
-    );
+    const source = from[setting as keyof typeof values];
+    print(`  ${setting.padEnd(nameWidth)} ${shown.padEnd(32)} from ${source}`);
+    // A fingerprint is too long for its column: each has a line of its own below.
+    if (setting === 'appLinkFingerprints') {
+      for (const fingerprint of values.appLinkFingerprints) {
+        print(`  ${''.padEnd(nameWidth)} ${fingerprint}`);
+      }
+    }
   }
   if (shortcuts.lines.length > 0) {
     print('');

@@ -44,12 +44,20 @@ async function run(args: string[]): Promise<{ lines: string[]; site: typeof Site
   return { lines, site: jest.requireActual<typeof Site>(join(project.dir, 'src/site.ts')) };
 }
 
-function summary(lines: string[]): Record<string, string> {
+function summaryLines(lines: string[]): string[] {
   const start = lines.indexOf('Set in src/site.ts:') + 1;
   const end = lines.indexOf('', start);
-  const set = lines.slice(start, end === -1 ? undefined : end);
+  return lines.slice(start, end === -1 ? undefined : end);
+}
+
+// A setting's own line, not the fingerprints' lines below it.
+const isSettingLine = (line: string) => line[2] !== ' ';
+
+function summary(lines: string[]): Record<string, string> {
   return Object.fromEntries(
-    set.map((line) => /^ {2}(\w+) +.*? from (.*)$/.exec(line)!.slice(1, 3)),
+    summaryLines(lines)
+      .filter(isSettingLine)
+      .map((line) => /^ {2}(\w+) +.*? from (.*)$/.exec(line)!.slice(1, 3)),
   );
 }
 
@@ -231,6 +239,17 @@ it('fetches nothing offline, taking the options for what it cannot default', asy
     appLinkFingerprints: '--fingerprint',
     shortcuts: 'none (--offline)',
   });
+  // Every setting's source in one column, and the fingerprints one a line below their count.
+  const set = summaryLines(lines);
+  const columns = set.filter(isSettingLine).map((line) => line.indexOf(' from '));
+  expect(new Set(columns).size).toBe(1);
+  const fingerprints = set.findIndex((line) => line.startsWith('  appLinkFingerprints '));
+  expect(set.slice(fingerprints)).toEqual([
+    `  appLinkFingerprints 2 fingerprints${' '.repeat(18)} from --fingerprint`,
+    `${' '.repeat(22)}${uploadKey}`,
+    `${' '.repeat(22)}${signingKey}`,
+    '  shortcuts           0 shortcuts                      from none (--offline)',
+  ]);
   expect(site.requests).toBe(requests);
 });
 
@@ -531,7 +550,7 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
   ]);
   expect(summary(lines).shortcuts).toBe("the manifest's shortcuts");
   expect(lines).toContain(
-    '  shortcuts      4 shortcuts                      from the manifest\'s shortcuts',
+    '  shortcuts           4 shortcuts                      from the manifest\'s shortcuts',
   );
   expect(shortcutLines(lines)).toEqual([
     `1 "Write" ${at('write')}, icon ${at('app/w.png')}`,

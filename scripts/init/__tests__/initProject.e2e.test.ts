@@ -119,7 +119,10 @@ it("makes a project whose own checks pass, trusting the site's authority through
   const args = fingerprints.flatMap((fingerprint) => ['--fingerprint', fingerprint]);
   const trusted = { HTTPS_PROXY: proxy.url, NODE_EXTRA_CA_CERTS: site.caFile };
   const { stdout } = await init(trusted, args);
-  expect(stdout).toContain(`  appTitle       "${title}"`);
+  expect(stdout).toContain(`  appTitle            "${title}"`);
+  for (const fingerprint of fingerprints) {
+    expect(stdout).toContain(`\n${' '.repeat(22)}${fingerprint}\n`);
+  }
   expect(new Set(proxy.tunnels)).toEqual(new Set(['porthole.test:443']));
   // The site sets every setting: none is left as the tests' own site has it.
   const written = jest.requireActual<typeof Site>(join(project.dir, 'src/site.ts'));
