@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
@@ -576,4 +576,22 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
   );
   expect(again.site.shortcuts).toEqual([]);
   expect(summary(again.lines).shortcuts).toBe('none: the page names no manifest');
+});
+
+it("makes the device checklist's check build from its pages: the title, the seed and two shortcuts", async () => {
+  const pages = join(__dirname, '../../../docs/device-check/site');
+  site.routes = Object.fromEntries(
+    readdirSync(pages).map((name) => [`porthole.test/${name}`, { body: readFileSync(join(pages, name)) }]),
+  );
+  site.routes['porthole.test/'] = site.routes['porthole.test/index.html']!;
+  const { site: written } = await run(['https://porthole.test/']);
+  expect(written).toMatchObject({
+    appTitle: 'Porthole check',
+    seedColor: 0xff00696b,
+    iconImage: null,
+    shortcuts: [
+      { name: 'Links', url: 'https://porthole.test/links.html', icon: 'assets/shortcut-icon-1.png' },
+      { name: 'Downloads', url: 'https://porthole.test/downloads.html', icon: null },
+    ],
+  });
 });
