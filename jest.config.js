@@ -15,10 +15,10 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       setupFilesAfterEnv: ['<rootDir>/testing/setup.ts'],
-      // Jest's default, less scripts/.
+      // Jest's default, less scripts/ and testing/.
       testMatch: [
-        '<rootDir>/!(scripts)/**/__tests__/**/*.[jt]s?(x)',
-        '<rootDir>/!(scripts)/**/?(*.)+(spec|test).[jt]s?(x)',
+        '<rootDir>/!(scripts|testing)/**/__tests__/**/*.[jt]s?(x)',
+        '<rootDir>/!(scripts|testing)/**/?(*.)+(spec|test).[jt]s?(x)',
       ],
       // The page scripts' tests need Chromium: `npm run test:browser` (jest.browser.config.js).
       testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/', '\\.browser\\.test\\.ts$'],
@@ -26,7 +26,8 @@ module.exports = {
     {
       displayName: 'scripts',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+      // The scripts, and the tests' own tools that run them.
+      testMatch: ['<rootDir>/{scripts,testing}/**/__tests__/**/*.test.ts'],
       // The end-to-end runs take minutes: `npm run test:e2e` (jest.e2e.config.js) has them.
       testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.test\\.ts$'],
       // parse5 and entities, encoding-sniffer and @exodus/bytes, and material-color-utilities

@@ -1,16 +1,26 @@
 // A throw-away copy of the project, sharing its node_modules, for the tests that write files.
+// It holds the project's code but not its site: every file that init or generate wrote for
+// the user's site (shared/siteFiles.ts) is left out, and the tests' own site is put in its
+// place as init and generate write it, so no test sees what a user set.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
   type Dirent,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, relative } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
+
+import { generatedFolders, isSiteFile, settingsFile } from '../shared/siteFiles';
+import { siteFile } from '../scripts/init/siteFile';
+import { testSite } from './testSite';
 
 const root = join(__dirname, '..');
 const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist']);
@@ -30,13 +40,49 @@ function entriesBelow(dir: string): Dirent[] {
   );
 }
 
-export function copyProject(): ProjectCopy {
-  const dir = mkdtempSync(join(tmpdir(), 'porthole-copy-'));
-  cpSync(root, dir, {
+// What generate writes for the tests' site, made by the first copy of a test file and taken
+// by the others: a run of generate takes a second or two.
+let generated: Map<string, Buffer> | undefined;
+
+function generateFor(dir: string): Map<string, Buffer> {
+  execFileSync(join(dir, 'node_modules/.bin/tsx'), ['scripts/generate/generate.ts'], {
+    cwd: dir,
+    stdio: 'pipe',
+  });
+  return new Map(
+    generatedFolders.flatMap((folder) =>
+      readdirSync(join(dir, folder)).map((name) => {
+        const path = `${folder}/${name}`;
+        return [path, readFileSync(join(dir, path))] as const;
+      }),
+    ),
+  );
+}
+
+function fillCopy(from: string, dir: string): void {
+  cpSync(from, dir, {
     recursive: true,
-    filter: (source) => source === root || !left.has(basename(source)),
+    filter: (source) =>
+      source === from ||
+      (!left.has(basename(source)) && !isSiteFile(relative(from, source).split(sep).join('/'))),
   });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, settingsFile), siteFile(testSite));
+  generatedFolders.forEach((folder) => mkdirSync(join(dir, folder), { recursive: true }));
+  if (generated === undefined) generated = generateFor(dir);
+  else for (const [path, data] of generated) writeFileSync(join(dir, path), data);
+}
+
+/** A copy of this project, or of the project at `from`, which shares this one's node_modules. */
+export function copyProject(from = root): ProjectCopy {
+  const dir = mkdtempSync(join(tmpdir(), 'porthole-copy-'));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    fillCopy(from, dir);
+  } catch (error) {
+    remove();
+    throw error;
+  }
   const files = () =>
     Object.fromEntries(
       entriesBelow(dir).map((entry) => {
@@ -49,5 +95,5 @@ export function copyProject(): ProjectCopy {
         return [relative(dir, path), createHash('sha256').update(content).digest('hex')];
       }),
     );
-  return { dir, files, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return { dir, files, remove };
 }

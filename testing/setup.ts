@@ -8,8 +8,13 @@ import { NativeModules } from 'react-native';
 import { nativeNetInfo } from './network';
 import { nativeSafeAreaContext } from './safeArea';
 
-// The tests have a site of their own; the shipped settings are checked in site.test.ts.
+// The tests have a site of their own, with the colours generate makes from its seed; the
+// shipped settings, and what generate made of them, are checked in site.test.ts.
 jest.mock('../src/site', () => jest.requireActual('./testSite').testSite);
+jest.mock('../src/generated/colorScheme', () => {
+  const { lightColorScheme } = jest.requireActual('../scripts/generate/colorScheme');
+  return { colorScheme: lightColorScheme(jest.requireActual('./testSite').testSite.seedColor) };
+});
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
   __esModule: true,

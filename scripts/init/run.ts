@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util';
 import type { Dispatcher } from 'undici';
 
+import { settingsFile, siteIconFile } from '../../shared/siteFiles';
 import { quoted } from '../../src/quoted';
 import { hostOf } from '../../src/siteUrl';
 import { parseSiteAddress } from './address';
@@ -29,19 +30,17 @@ const help = `Usage: ${usage}
 
 Makes src/site.ts and the icon for a site from its start page and web app manifest, then
 runs npm run generate. Each option stands in for what the site says:
-  --title <name>        the app's name
-  --seed <css colour>   the seed of the colour scheme
-  --icon <file>         a square PNG, WebP or JPEG of at least 192 px, or an SVG
-  --package <id>        the Android application id
+  --title <name>         the app's name
+  --seed <css colour>    the seed of the colour scheme
+  --icon <file>          a square PNG, WebP or JPEG of at least 192 px, or an SVG
+  --package <id>         the Android application id
   --fingerprint <sha256> a SHA-256 fingerprint of a key that signs the app, for App Links;
                          give it once for each key
-  --in-app-host <host>  another host whose pages stay in the app, such as a sign-in
+  --in-app-host <host>   another host whose pages stay in the app, such as a sign-in
                          or payment provider's, or *.host for it and its sub-domains;
                          give it once for each
-  --offline             fetch nothing; needs --title
-  -h, --help            print this`;
-
-const iconPath = 'assets/site-icon.png';
+  --offline              fetch nothing; the address still gives the domain; needs --title
+  -h, --help             print this`;
 
 const optionTypes = {
   title: { type: 'string' },
@@ -53,6 +52,8 @@ const optionTypes = {
   'in-app-host': { type: 'string', multiple: true },
   help: { type: 'boolean', short: 'h' },
 } as const;
+
+const counted = (count: number, noun: string) => `${count} ${noun}${count === 1 ? '' : 's'}`;
 
 function usageError(problem: string): InitError {
   return new InitError(`${problem}. Usage: ${usage}`);
@@ -127,7 +128,7 @@ export async function init(
     appTitle: title.value,
     seedColor: seed.value,
     applicationId: id.value,
-    iconImage: icon.value === null ? null : iconPath,
+    iconImage: icon.value === null ? null : siteIconFile,
     iconMaskable: icon.value?.maskable ?? false,
     appLinkFingerprints: fingerprints.value,
     shortcuts: shortcuts.value,
@@ -136,9 +137,9 @@ export async function init(
   };
   // Without an icon of the site's, a previous site's is of no use.
   const files: NewFile[] = [
-    { path: iconPath, data: icon.value?.png ?? null },
+    { path: siteIconFile, data: icon.value?.png ?? null },
     ...shortcuts.files,
-    { path: 'src/site.ts', data: siteFile(values) },
+    { path: settingsFile, data: siteFile(values) },
   ];
   await writeAndGenerate(root, files, print, stop);
 
@@ -173,20 +174,23 @@ export async function init(
   };
   print('');
   print('Set in src/site.ts:');
+  const nameWidth = Math.max(...Object.keys(values).map((setting) => setting.length));
   for (const [setting, value] of Object.entries(values)) {
-    const shown =
-      setting === 'shortcuts'
-        ? `${shortcuts.value.length} shortcut${shortcuts.value.length === 1 ? '' : 's'}`
-        : setting === 'inAppHosts'
-        ? `${inAppHosts.value.length} host${inAppHosts.value.length === 1 ? '' : 's'}`
-        : typeof value === 'number'
+    const shown = Array.isArray(value)
+      ? counted(value.length, { shortcuts: 'shortcut', inAppHosts: 'host' }[setting] ?? 'fingerprint')
+      : typeof value === 'number'
         ? `0x${value.toString(16)}`
         : typeof value === 'string'
           ? quoted(value)
           : String(value);
-    print(
-      `  ${setting.padEnd(14)} ${shown.padEnd(32)} from ${from[setting as keyof typeof values]}`,
-    );
+    const source = from[setting as keyof typeof values];
+    print(`  ${setting.padEnd(nameWidth)} ${shown.padEnd(32)} from ${source}`);
+    // A fingerprint is too long for its column: each has a line of its own below.
+    if (setting === 'appLinkFingerprints') {
+      for (const fingerprint of values.appLinkFingerprints) {
+        print(`  ${''.padEnd(nameWidth)} ${fingerprint}`);
+      }
+    }
   }
   for (const line of inAppHosts.summary) print(line);
   if (shortcuts.lines.length > 0) {

@@ -3,6 +3,7 @@
 // Every one passed over, and every icon not taken, is kept with why, for the summary.
 import type { Dispatcher } from 'undici';
 
+import { shortcutImageFile } from '../../shared/siteFiles';
 import { quoted } from '../../src/quoted';
 import { type Shortcut, SiteSettingError, validateShortcuts } from '../../src/siteRules';
 import { isUrlOfSite } from '../../src/siteUrl';
@@ -22,9 +23,8 @@ const maxLabel = 25;
 const fetchesPerShortcut = 2;
 
 /** Where init writes the icon of the nth shortcut, from 1; all are init's own. */
-export const shortcutIconPaths = Array.from(
-  { length: maxShortcuts },
-  (_, index) => `assets/shortcut-icon-${index + 1}.png`,
+export const shortcutIconPaths = Array.from({ length: maxShortcuts }, (_, index) =>
+  shortcutImageFile(index),
 );
 
 const length = (text: string) => [...text].length;

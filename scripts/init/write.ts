@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { generatedFolders } from '../../shared/siteFiles';
 import { InitError } from './errors';
 import { Stopped } from './stop';
 
@@ -14,10 +15,6 @@ export type NewFile = { path: string; data: string | Buffer | null };
 
 // A file's content, or null for no file.
 type Content = { target: string; data: Buffer | null };
-
-// Where scripts/generate/generate.ts writes. A generate stopped half-way may have renamed some of its
-// files into place and left temporaries beside them.
-const generatedDirectories = ['src/generated', 'assets/generated'];
 
 function previous(target: string): Buffer | null {
   try {
@@ -114,7 +111,9 @@ export async function writeAndGenerate(
       before: previous(join(root, file.path)),
     }))
     .filter(({ data, before }) => data !== null || before !== null);
-  const generated = generatedDirectories.flatMap((directory) => filesIn(join(root, directory)));
+  // A generate stopped half-way may have renamed some of its files into place and left
+  // temporaries beside them: every file in its folders is put back.
+  const generated = generatedFolders.flatMap((directory) => filesIn(join(root, directory)));
   const before: Content[] = [
     ...changes.map(({ target, before: data }) => ({ target, data })),
     ...generated.map((target) => ({ target, data: readFileSync(target) })),
@@ -122,7 +121,7 @@ export async function writeAndGenerate(
   if (stop.aborted) throw new Stopped(stop, 'nothing was changed');
   const madeDirectories: string[] = [];
   const undo = () => {
-    const newlyGenerated = generatedDirectories
+    const newlyGenerated = generatedFolders
       .flatMap((directory) => filesIn(join(root, directory)))
       .filter((target) => !generated.includes(target));
     put([...before, ...newlyGenerated.map((target) => ({ target, data: null }))]);

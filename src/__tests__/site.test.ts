@@ -1,12 +1,14 @@
-// The one place the tests read the shipped settings: whatever a user sets, they must be valid.
+// The one place the tests read the shipped settings and what generate made of them: whatever a
+// user sets, they must be valid.
 import { join } from 'node:path';
 
 import type * as Site from '../site';
-import { colorScheme } from '../generated/colorScheme';
+import type * as Generated from '../generated/colorScheme';
 import { lightColorScheme } from '../../scripts/generate/colorScheme';
 import { readIconSource, readShortcutImage } from '../../scripts/generate/iconSource';
 
 const shipped = () => jest.requireActual<typeof Site>('../site');
+const { colorScheme } = jest.requireActual<typeof Generated>('../generated/colorScheme');
 
 it('the shipped settings validate, the icon images included', () => {
   expect(shipped).not.toThrow();

@@ -2,10 +2,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type * as Site from '../../../src/site';
 import type { Shortcut } from '../../../src/siteRules';
 import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
+import { testSite } from '../../../testing/testSite';
 import { type Density, shortcutIconFile } from '../../../shared/iconFiles';
+import { generatedFolders, isSiteFile } from '../../../shared/siteFiles';
 import { siteFile } from '../../init/siteFile';
 import { pngSize } from '../png';
 
@@ -18,8 +19,6 @@ beforeAll(() => {
 });
 afterAll(() => project.remove());
 
-const shipped = jest.requireActual<typeof Site>('../../../src/site');
-
 function generate(...args: string[]) {
   const tsx = join(project.dir, 'node_modules/.bin/tsx');
   const run = spawnSync(tsx, ['scripts/generate/generate.ts', ...args], { cwd: project.dir, encoding: 'utf8' });
@@ -27,13 +26,13 @@ function generate(...args: string[]) {
 }
 
 function setShortcuts(shortcuts: Shortcut[]): void {
-  writeFileSync(join(project.dir, 'src/site.ts'), siteFile({ ...shipped, shortcuts }));
+  writeFileSync(join(project.dir, 'src/site.ts'), siteFile({ ...testSite, shortcuts }));
 }
 
 /** Every file that generate writes, by its path. */
 const generated = () =>
   Object.fromEntries(
-    ['src/generated', 'assets/generated'].flatMap((folder) =>
+    generatedFolders.flatMap((folder) =>
       readdirSync(join(project.dir, folder)).map((name) => [
         `${folder}/${name}`,
         readFileSync(join(project.dir, folder, name)),
@@ -41,14 +40,19 @@ const generated = () =>
     ),
   );
 
-const page = (path: string) => `https://${shipped.siteDomain}/${path}`;
+const page = (path: string) => `https://${testSite.siteDomain}/${path}`;
 
 it('draws each shortcut at each density, and removes the icons of a shortcut that is gone', () => {
   setShortcuts([
     { name: 'News', url: page('news/'), icon: null },
     { name: 'Manual', url: page('manual/'), icon: 'assets/generated/icon.png' },
   ]);
+  const before = project.files();
   expect(generate().status).toBe(0);
+  // The tests leave out of their copies what generate writes: all of it must be a site file.
+  const after = project.files();
+  const changed = Object.keys({ ...before, ...after }).filter((path) => before[path] !== after[path]);
+  expect(changed.filter((path) => !isSiteFile(path))).toEqual([]);
   const icon = (index: number, density: Density) =>
     readFileSync(join(project.dir, shortcutIconFile(index, density)));
   expect(pngSize(icon(1, 'hdpi'))).toEqual({ width: 72, height: 72 });

@@ -31,6 +31,6 @@ it.each([['--help'], ['-h'], ['https://porthole.test/', '--nope', '-h']])(
     const lines = await run(args);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^Usage: ${usage.replace(/[[\]().-]/g, '\\$&')}\n`));
-    expect(lines[0]).toMatch(/\n {2}--offline +fetch nothing; needs --title\n {2}-h, --help +print this$/);
+    expect(lines[0]).toMatch(/\n {2}--offline +fetch nothing; the address still gives the domain; needs --title\n {2}-h, --help +print this$/);
   },
 );

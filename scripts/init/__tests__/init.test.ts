@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
+import { isSiteFile } from '../../../shared/siteFiles';
 import type * as Site from '../../../src/site';
 import { type Answer, serveFixtureSite, type Routes } from '../../../testing/fixtureSite';
 import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
@@ -45,12 +46,20 @@ async function run(args: string[]): Promise<{ lines: string[]; site: typeof Site
   return { lines, site: jest.requireActual<typeof Site>(join(project.dir, 'src/site.ts')) };
 }
 
-function summary(lines: string[]): Record<string, string> {
+function summaryLines(lines: string[]): string[] {
   const start = lines.indexOf('Set in src/site.ts:') + 1;
   const end = lines.indexOf('', start);
-  const set = lines.slice(start, end === -1 ? undefined : end);
+  return lines.slice(start, end === -1 ? undefined : end);
+}
+
+// A setting's own line, not the fingerprints' lines below it.
+const isSettingLine = (line: string) => line[2] !== ' ';
+
+function summary(lines: string[]): Record<string, string> {
   return Object.fromEntries(
-    set.map((line) => /^ {2}(\w+) +.*? from (.*)$/.exec(line)!.slice(1, 3)),
+    summaryLines(lines)
+      .filter(isSettingLine)
+      .map((line) => /^ {2}(\w+) +.*? from (.*)$/.exec(line)!.slice(1, 3)),
   );
 }
 
@@ -63,6 +72,15 @@ function skipped(lines: string[]): string[] {
 const never = new AbortController().signal;
 
 const textOf = (file: string) => readFileSync(join(project.dir, file), 'utf8');
+
+// The tests leave every site file out of their copies of the project, so whatever init
+// writes or removes must be one.
+function changedOtherThanSiteFiles(before: Record<string, string>): string[] {
+  const after = project.files();
+  return Object.keys({ ...before, ...after }).filter(
+    (path) => before[path] !== after[path] && !isSiteFile(path),
+  );
+}
 
 it('makes the app from the manifest: title, theme colour, the largest maskable icon, and the id', async () => {
   const title = 'It\'s "A" `b` ${c} */ \\';
@@ -85,7 +103,9 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
     }),
     'www.porthole.test/static/mask-192.webp': { body: await image(192, 'webp') },
   };
+  const before = project.files();
   const { lines, site: written } = await run(['https://porthole.test/']);
+  expect(changedOtherThanSiteFiles(before)).toEqual([]);
 
   expect(lines.slice(0, 5)).toEqual([
     'page: https://www.porthole.test/ (1 kB)',
@@ -239,6 +259,17 @@ it('fetches nothing offline, taking the options for what it cannot default', asy
     appLinkFingerprints: '--fingerprint',
     shortcuts: 'none (--offline)',
   });
+  // Every setting's source in one column, and the fingerprints one a line below their count.
+  const set = summaryLines(lines);
+  const columns = set.filter(isSettingLine).map((line) => line.indexOf(' from '));
+  expect(new Set(columns).size).toBe(1);
+  const fingerprints = set.findIndex((line) => line.startsWith('  appLinkFingerprints '));
+  expect(set.slice(fingerprints, fingerprints + 4)).toEqual([
+    `  appLinkFingerprints 2 fingerprints${' '.repeat(18)} from --fingerprint`,
+    `${' '.repeat(22)}${uploadKey}`,
+    `${' '.repeat(22)}${signingKey}`,
+    '  shortcuts           0 shortcuts                      from none (--offline)',
+  ]);
   expect(site.requests).toBe(requests);
 });
 
@@ -611,7 +642,9 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
     'www.porthole.test/app/s.png': { body: await image(64) },
     'www.porthole.test/app/big.png': { body: await image(512) },
   };
+  const before = project.files();
   const { lines, site: written } = await run(['https://porthole.test/']);
+  expect(changedOtherThanSiteFiles(before)).toEqual([]);
   expect(written.shortcuts).toEqual([
     { name: 'Write', url: at('write'), icon: 'assets/shortcut-icon-1.png' },
     { name: 'Read the latest news from', url: at('app/news?from=app'), icon: null },
@@ -620,7 +653,7 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
   ]);
   expect(summary(lines).shortcuts).toBe("the manifest's shortcuts");
   expect(lines).toContain(
-    '  shortcuts      4 shortcuts                      from the manifest\'s shortcuts',
+    '  shortcuts           4 shortcuts                      from the manifest\'s shortcuts',
   );
   expect(shortcutLines(lines)).toEqual([
     `1 "Write" ${at('write')}, icon ${at('app/w.png')}`,
@@ -680,7 +713,7 @@ it("sets the hosts of --in-app-host, and lists the manifest's scope_extensions w
   const args = ['https://porthole.test/', '--in-app-host', 'pay.example.com', '--in-app-host', '*.idp.example.org'];
   const { lines, site: written } = await run(args);
   expect(written.inAppHosts).toEqual(['pay.example.com', '*.idp.example.org']);
-  expect(lines).toContain('  inAppHosts     2 hosts                          from --in-app-host');
+  expect(lines).toContain(`  ${'inAppHosts'.padEnd(19)} ${'2 hosts'.padEnd(32)} from --in-app-host`);
   expect(linesAfter(lines, 'In-app hosts:')).toEqual([
     'pay.example.com from --in-app-host',
     '*.idp.example.org from --in-app-host',
@@ -703,4 +736,22 @@ it("sets the hosts of --in-app-host, and lists the manifest's scope_extensions w
     '11 skipped: it names no origin.',
   ]);
   expect(listed.slice(20)).toEqual(['1 more not read: init reads the first 20.']);
+});
+
+it("makes the device checklist's check build from its pages: the title, the seed and two shortcuts", async () => {
+  const pages = join(__dirname, '../../../docs/device-check/site');
+  site.routes = Object.fromEntries(
+    readdirSync(pages).map((name) => [`porthole.test/${name}`, { body: readFileSync(join(pages, name)) }]),
+  );
+  site.routes['porthole.test/'] = site.routes['porthole.test/index.html']!;
+  const { site: written } = await run(['https://porthole.test/']);
+  expect(written).toMatchObject({
+    appTitle: 'Porthole check',
+    seedColor: 0xff00696b,
+    iconImage: null,
+    shortcuts: [
+      { name: 'Links', url: 'https://porthole.test/links.html', icon: 'assets/shortcut-icon-1.png' },
+      { name: 'Downloads', url: 'https://porthole.test/downloads.html', icon: null },
+    ],
+  });
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,10 +6,10 @@ import * as fc from 'fast-check';
 import * as ts from 'typescript';
 
 import type * as Site from '../../../src/site';
+import { testSite } from '../../../testing/testSite';
 import { type SiteValues, siteFile } from '../siteFile';
 
 const src = join(__dirname, '../../../src');
-const shipped = jest.requireActual<typeof Site>('../../../src/site');
 
 let dir: string;
 beforeAll(() => {
@@ -28,13 +28,8 @@ function load(text: string): typeof Site {
   return jest.requireActual<typeof Site>(file);
 }
 
-it('gives back the shipped settings from the shipped values, in the shipped layout', () => {
-  const text = siteFile(shipped);
-  expect({ ...load(text) }).toEqual({ ...shipped });
-  // Outside its values, the file is the shipped one line for line.
-  const layout = (file: string) =>
-    file.split('\n').filter((line) => !line.startsWith('export const'));
-  expect(layout(text)).toEqual(layout(readFileSync(join(src, 'site.ts'), 'utf8')));
+it('gives back every setting it is given', () => {
+  expect({ ...load(siteFile(testSite)) }).toEqual({ ...testSite });
 });
 
 const hostile: SiteValues = {

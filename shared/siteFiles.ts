@@ -1,0 +1,29 @@
+// Every file that init or generate writes for a site. A user's own app holds its own of each,
+// so the tests' copies of the project leave them all out and start from the tests' own site
+// (testing/projectCopy.ts), and init puts them all back when generate fails.
+import { dirname } from 'node:path';
+
+import { iconFiles } from './iconFiles';
+
+/** The settings, which init writes and a user may edit by hand. */
+export const settingsFile = 'src/site.ts';
+
+/** The app's icon as init takes it from the site. */
+export const siteIconFile = 'assets/site-icon.png';
+
+/** The image init takes from the site for the shortcut at `index`. */
+export const shortcutImageFile = (index: number) => `assets/shortcut-icon-${index + 1}.png`;
+const anyShortcutImageFile = /^assets\/shortcut-icon-\d+\.png$/;
+
+/** Where generate writes: every file in these folders follows from the settings. */
+export const generatedFolders = ['src/generated', dirname(iconFiles.icon)];
+
+/** Whether `path`, from the project root with `/` between its parts, is written for the site. */
+export function isSiteFile(path: string): boolean {
+  return (
+    path === settingsFile ||
+    path === siteIconFile ||
+    anyShortcutImageFile.test(path) ||
+    generatedFolders.some((folder) => path.startsWith(`${folder}/`))
+  );
+}
