@@ -20,7 +20,9 @@ module.exports = {
         '<rootDir>/!(scripts)/**/__tests__/**/*.[jt]s?(x)',
         '<rootDir>/!(scripts)/**/?(*.)+(spec|test).[jt]s?(x)',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/'],
+      // The native folders that prebuild writes at the root; not the listing's
+      // fastlane/metadata/android/, nor a clone that lives in a folder named android.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/android/', '<rootDir>/ios/'],
     },
     {
       displayName: 'scripts',

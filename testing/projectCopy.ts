@@ -10,10 +10,12 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, relative } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 const root = join(__dirname, '..');
+// Folders of the project's root alone: fastlane/metadata/android/ is no generated android/.
 const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist']);
+const leftOut = (source: string) => left.has(relative(root, source).split(sep)[0]!);
 
 export type ProjectCopy = {
   dir: string;
@@ -34,7 +36,7 @@ export function copyProject(): ProjectCopy {
   const dir = mkdtempSync(join(tmpdir(), 'porthole-copy-'));
   cpSync(root, dir, {
     recursive: true,
-    filter: (source) => source === root || !left.has(basename(source)),
+    filter: (source) => !leftOut(source),
   });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const files = () =>
