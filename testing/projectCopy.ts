@@ -1,4 +1,6 @@
 // A throw-away copy of the project, sharing its node_modules, for the tests that write files.
+// It leaves out the store listing, which init writes for the user's site, so that every test
+// starts from none, whatever the user's tree holds.
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -12,10 +14,15 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
+import { listingFolder } from '../shared/listingFiles';
+
 const root = join(__dirname, '..');
 // Folders of the project's root alone: fastlane/metadata/android/ is no generated android/.
 const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist']);
-const leftOut = (source: string) => left.has(relative(root, source).split(sep)[0]!);
+const leftOut = (source: string) => {
+  const path = relative(root, source).split(sep);
+  return left.has(path[0]!) || path.join('/') === listingFolder;
+};
 
 export type ProjectCopy = {
   dir: string;
