@@ -1,11 +1,12 @@
-// `npm run init -- <address> [options]`: makes src/site.ts, and the icon, for a site from
-// what the site says about itself, then regenerates everything that follows from them.
+// `npm run init -- <address> [options]`: makes src/site.ts, the icon and the store listing for
+// a site from what the site says about itself, then regenerates everything that follows.
 import { parseArgs } from 'node:util';
 import type { Dispatcher } from 'undici';
 
 import { quoted } from '../../src/quoted';
 import { parseSiteAddress } from './address';
 import { InitError } from './errors';
+import { pickListing } from './listing';
 import { readSite } from './readSite';
 import { pickApplicationId, pickFingerprints, pickIcon, pickSeed, pickTitle } from './settings';
 import { pickShortcuts } from './shortcuts';
@@ -18,9 +19,10 @@ const usage =
 
 const help = `Usage: ${usage}
 
-Makes src/site.ts and the icon for a site from its start page and web app manifest, then
-runs npm run generate. Each option stands in for what the site says:
-  --title <name>        the app's name
+Makes src/site.ts, the icon and the store listing (fastlane/metadata/android/) for a site
+from its start page and web app manifest, then runs npm run generate. Each option stands in
+for what the site says:
+  --title <name>        the app's name, and the listing's title
   --seed <css colour>   the seed of the colour scheme
   --icon <file>         a square PNG, WebP or JPEG of at least 192 px, or an SVG
   --package <id>        the Android application id
@@ -104,6 +106,10 @@ export async function init(
   const id = pickApplicationId(given.package, domain);
   const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, stop), stop);
   const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, stop), stop);
+  const listing = await unlessStopped(
+    pickListing(given.title, site, title.value, seed.value, root, agent),
+    stop,
+  );
 
   const values = {
     siteDomain: domain,
@@ -120,6 +126,7 @@ export async function init(
     { path: iconPath, data: icon.value?.png ?? null },
     ...shortcuts.files,
     { path: 'src/site.ts', data: siteFile(values) },
+    ...listing.files,
   ];
   await writeAndGenerate(root, files, print, stop);
 
@@ -166,6 +173,19 @@ export async function init(
     print('');
     print('Icons skipped, in the order tried:');
     for (const reason of icon.skipped) print(`  ${reason}`);
+  }
+  print('');
+  print(`The store listing, in ${listing.folder}/:`);
+  for (const line of listing.lines) print(line);
+  if (listing.skipped.length > 0) {
+    print('');
+    print("Screenshots skipped, in the manifest's order:");
+    for (const line of listing.skipped) print(`  ${line}`);
+  }
+  if (listing.todo.length > 0) {
+    print('');
+    print('Before the first upload (npm run listing -- --check checks the listing):');
+    for (const line of listing.todo) print(`  ${line}`);
   }
 }
 

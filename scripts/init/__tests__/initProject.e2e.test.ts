@@ -1,5 +1,6 @@
 // init as a user runs it, in a process of its own with Node's own certificate checks, behind
-// a proxy that leads to the test site, then the project's own checks in the project it wrote.
+// a proxy that leads to the test site, then the project's own checks in the project it wrote,
+// its store listing's too.
 // The slowest test: a run of init, of generate and of the other tests.
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
@@ -30,6 +31,11 @@ beforeAll(async () => {
   })
     .png()
     .toBuffer();
+  const screenshot = await sharp({
+    create: { width: 360, height: 720, channels: 4, background: '#ffffff80' },
+  })
+    .png()
+    .toBuffer();
   site.routes = {
     'porthole.test/': page('/app.webmanifest'),
     'porthole.test/app.webmanifest': {
@@ -37,9 +43,12 @@ beforeAll(async () => {
         short_name: 'Porthole Test',
         theme_color: '#1b5e20',
         icons: [{ src: 'icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+        screenshots: [{ src: 'home.png' }, { src: 'news.png', form_factor: 'narrow' }],
       }),
     },
     'porthole.test/icon.png': { body: icon },
+    'porthole.test/home.png': { body: screenshot },
+    'porthole.test/news.png': { body: screenshot },
   };
   project = copyProject();
 });
@@ -96,6 +105,7 @@ it("makes a project whose own checks pass, trusting the site's authority through
   expect(stdout).toContain('  appTitle       "Porthole Test"');
   expect(new Set(proxy.tunnels)).toEqual(new Set(['porthole.test:443']));
   await run('npm', ['run', 'generate', '--', '--check'], { cwd: project.dir });
+  await run('npm', ['run', 'listing', '--', '--check'], { cwd: project.dir });
   const jest = join(project.dir, 'node_modules/.bin/jest');
   await run(jest, ['--ci'], { cwd: project.dir, env: environment });
 });
