@@ -21,7 +21,7 @@ import {
   screenshotShortage,
   screenshotSizeFault,
 } from './rules';
-import { imageFacts, type ImageFacts } from './screenshot';
+import { imageFacts, type ImageFacts, screenshotMend } from './screenshot';
 
 const texts = [
   { file: listingFiles.title, what: 'a title', max: maxTitle, lines: false },
@@ -86,16 +86,15 @@ type ImageRule = {
   alpha: boolean;
 };
 
-type ImageFault = { why: string; flattening: boolean };
+type ImageFault = { why: string; facts: ImageFacts | null };
 
-// What is wrong with an image, if anything; `flattening` when writing it flat would mend it.
 async function imageFault(
   bytes: Buffer,
   extension: string,
   rule: ImageRule,
 ): Promise<ImageFault | null> {
-  const fault = (why: string, flattening = false) => ({ why, flattening });
   const facts = await imageFacts(bytes);
+  const fault = (why: string) => ({ why, facts });
   const allowed = rule.formats.map((format) => formatNames[format]).join(' or ');
   if (facts === null) return fault(`is not a ${allowed} image`);
   if (!rule.formats.includes(facts.format)) {
@@ -108,10 +107,18 @@ async function imageFault(
   const size = rule.fits(facts);
   if (size !== null) return fault(size);
   if (facts.hasAlpha && !rule.alpha) {
-    return fault('has an alpha channel; Google Play takes it without one', true);
+    return fault('has an alpha channel; Google Play takes it without one');
   }
-  if (facts.depth !== 'uchar') return fault('has 16 bits a channel; Google Play takes 8', true);
+  if (facts.depth !== 'uchar') return fault('has 16 bits a channel; Google Play takes 8');
   return (await decodes(bytes)) ? null : fault('is damaged or cut short');
+}
+
+// What `npm run listing` would do to mend a screenshot, when it would.
+function listingMends(facts: ImageFacts | null): string | null {
+  const mend = facts && screenshotMend(facts);
+  if (mend === null) return null;
+  const does = [mend.crop && 'cuts it to its middle', mend.flatten && 'flattens it'];
+  return `npm run listing ${does.filter(Boolean).join(' and ')}`;
 }
 
 const iconRule: ImageRule = {
@@ -200,8 +207,9 @@ async function checkLocale(root: string, locale: string): Promise<string[]> {
   for (const path of screenshots) {
     const extension = screenshotName.exec(path)![1]!.toLowerCase();
     const fault = await imageFault(read(root, path) ?? Buffer.alloc(0), extension, screenshotRule);
-    if (fault !== null)
-      say(path, fault.flattening ? `${fault.why}: npm run listing flattens it` : fault.why);
+    if (fault === null) continue;
+    const mends = listingMends(fault.facts);
+    say(path, mends === null ? fault.why : `${fault.why}: ${mends}`);
   }
   if (screenshots.length < minScreenshots) {
     say(`${shots}/`, screenshotShortage(screenshots.length, shots));

@@ -1,8 +1,9 @@
 // `npm run listing`: writes each language folder of the listing again, from the files already
 // there and the settings: the texts cut to Google Play's lengths (a missing one from the app's
-// title), the phone screenshots flattened where they have an alpha channel, as a phone's
-// `screencap` writes them, and the icon and feature graphic drawn as `npm run generate` draws
-// them. Without a listing it makes one for en-US. Everything is made before anything is written.
+// title), the phone screenshots as a phone's `screencap` writes them (with an alpha channel, and
+// taller than 2:1 on most phones) flattened and cut to their middle, and the icon and feature
+// graphic drawn as `npm run generate` draws them. Without a listing it makes one for en-US.
+// Everything is made before anything is written.
 import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -15,7 +16,7 @@ import { storeImageFiles } from '../generate/storeImages';
 import { localeFolders } from './folders';
 import { defaultLocale } from './locales';
 import { minScreenshots, screenshotShortage } from './rules';
-import { imageFacts, screenshotPng } from './screenshot';
+import { imageFacts, screenshotMend, screenshotPng } from './screenshot';
 import {
   fullDescription,
   listingTitle,
@@ -72,30 +73,42 @@ function texts(root: string, folder: string, appTitle: string): Texts {
   };
 }
 
-async function flattenedScreenshots(
+type Mended = { path: string; png: Buffer; how: string };
+
+// The PNG screenshots that Google Play would refuse as they are and takes mended, mended.
+async function mendedScreenshots(
   root: string,
   folder: string,
   surface: string,
-): Promise<{ files: [string, Buffer][]; count: number }> {
+): Promise<{ mended: Mended[]; count: number }> {
   const shots = `${folder}/${phoneScreenshotFolder}`;
   let names: string[];
   try {
     names = readdirSync(join(root, shots)).filter((name) => /\.(png|jpe?g)$/i.test(name));
   } catch {
-    return { files: [], count: 0 };
+    return { mended: [], count: 0 };
   }
-  const files: [string, Buffer][] = [];
+  const mended: Mended[] = [];
   for (const name of names.filter((png) => /\.png$/i.test(png)).sort()) {
     const path = `${shots}/${name}`;
     const bytes = readFileSync(join(root, path));
     const facts = await imageFacts(bytes);
-    // What is no PNG or not a size Google Play takes is left to the check to name.
-    if (facts === null || facts.format !== 'png') continue;
-    if (facts.hasAlpha || facts.depth !== 'uchar') {
-      files.push([path, await screenshotPng(bytes, surface)]);
+    // What cannot be mended is left to the check to name.
+    const mend = facts === null ? null : screenshotMend(facts);
+    if (mend === null) continue;
+    const { crop, flatten } = mend;
+    const how = [
+      crop &&
+        `cut to ${crop.width}×${crop.height} px around its middle, as Google Play takes at most 2:1`,
+      flatten && 'flattened onto the surface colour, without alpha',
+    ].filter(Boolean);
+    try {
+      mended.push({ path, png: await screenshotPng(bytes, surface, crop), how: how.join('; ') });
+    } catch {
+      // Damaged past its header: the check names it.
     }
   }
-  return { files, count: names.length };
+  return { mended, count: names.length };
 }
 
 export async function rewriteListing(
@@ -128,10 +141,11 @@ export async function rewriteListing(
     );
     if (asTitle.length > 0)
       notes.push(`${folder}/: ${titleStandIn(asTitle.map(([file]) => file))}.`);
-    const screenshots = await flattenedScreenshots(root, folder, colors.surface);
-    files.push(...screenshots.files);
-    for (const [path] of screenshots.files)
-      notes.push(`${path}: flattened onto the surface colour, without alpha.`);
+    const screenshots = await mendedScreenshots(root, folder, colors.surface);
+    for (const { path, png, how } of screenshots.mended) {
+      files.push([path, png]);
+      notes.push(`${path}: ${how}.`);
+    }
     if (screenshots.count < minScreenshots) {
       const shots = `${folder}/${phoneScreenshotFolder}`;
       notes.push(`${shots}/: ${screenshotShortage(screenshots.count, shots)}.`);

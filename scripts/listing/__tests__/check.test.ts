@@ -182,7 +182,14 @@ it.each<{
     change: async () => ({
       'images/phoneScreenshots/1.png': await image({ width: 320, height: 641 }),
     }),
-    problem: `${at('images/phoneScreenshots/1.png')}: is 320×641 px; Google Play takes a long side of at most twice the short side.`,
+    problem: `${at('images/phoneScreenshots/1.png')}: is 320×641 px; Google Play takes a long side of at most twice the short side: npm run listing cuts it to its middle.`,
+  },
+  {
+    rule: 'a JPEG screenshot whose long side is at most twice the short side',
+    change: async () => ({
+      'images/phoneScreenshots/2.jpg': await image({ width: 700, height: 320, format: 'jpeg' }),
+    }),
+    problem: `${at('images/phoneScreenshots/2.jpg')}: is 700×320 px; Google Play takes a long side of at most twice the short side.`,
   },
   {
     rule: 'a screenshot whole',

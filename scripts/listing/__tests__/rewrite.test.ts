@@ -75,10 +75,11 @@ it("writes again from the files already there: texts cut to fit, a phone's scree
     'de-DE/full_description.txt',
     'Die Nachrichten des Bullauges. Jeden Tag, auf dem Telefon, für alle, die lesen wollen, was die Welt bewegt.\n',
   );
-  // As `adb exec-out screencap -p` writes them: RGBA, here grey with a clear upper half.
-  const rgba = Buffer.alloc(320 * 640 * 4, 0x80);
-  for (let p = 0; p < 320 * 640; p += 1) rgba[p * 4 + 3] = p < 320 * 320 ? 0 : 255;
-  const screencap = await sharp(rgba, { raw: { width: 320, height: 640, channels: 4 } })
+  // As `adb exec-out screencap -p` writes them: RGBA, taller than 2:1 (as a 1080×2400 phone's
+  // are), here grey with a clear upper half.
+  const rgba = Buffer.alloc(320 * 720 * 4, 0x80);
+  for (let p = 0; p < 320 * 720; p += 1) rgba[p * 4 + 3] = p < 320 * 360 ? 0 : 255;
+  const screencap = await sharp(rgba, { raw: { width: 320, height: 720, channels: 4 } })
     .png()
     .toBuffer();
   write('de-DE/images/phoneScreenshots/1.png', screencap);
@@ -95,7 +96,7 @@ it("writes again from the files already there: texts cut to fit, a phone's scree
     'fastlane/metadata/android/de-DE/short_description.txt: missing: from the full description.',
   );
   expect(lines).toContain(
-    'fastlane/metadata/android/de-DE/images/phoneScreenshots/1.png: flattened onto the surface colour, without alpha.',
+    'fastlane/metadata/android/de-DE/images/phoneScreenshots/1.png: cut to 320×640 px around its middle, as Google Play takes at most 2:1; flattened onto the surface colour, without alpha.',
   );
   expect(read('de-DE/title.txt').toString()).toBe('The Porthole Test Site: Read');
   expect(read('de-DE/short_description.txt').toString()).toBe('Die Nachrichten des Bullauges.');
@@ -103,7 +104,7 @@ it("writes again from the files already there: texts cut to fit, a phone's scree
   const { data, info } = await sharp(read('de-DE/images/phoneScreenshots/1.png'))
     .raw()
     .toBuffer({ resolveWithObject: true });
-  expect(info.channels).toBe(3);
+  expect([info.width, info.height, info.channels]).toEqual([320, 640, 3]);
   const hex = (i: number) =>
     `#${[...data.subarray(i, i + 3)].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
   expect([hex(0), hex(data.length - 3)]).toEqual([surface, '#808080']);
