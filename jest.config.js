@@ -20,8 +20,9 @@ module.exports = {
         '<rootDir>/!(scripts|testing)/**/__tests__/**/*.[jt]s?(x)',
         '<rootDir>/!(scripts|testing)/**/?(*.)+(spec|test).[jt]s?(x)',
       ],
-      // The page scripts' tests need Chromium: `npm run test:browser` (jest.browser.config.js).
-      testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/', '\\.browser\\.test\\.ts$'],
+      // The native folders that prebuild writes at the root (not the listing's
+      // fastlane/metadata/android/); the page scripts' tests need Chromium: `npm run test:browser`.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/android/', '<rootDir>/ios/', '\\.browser\\.test\\.ts$'],
     },
     {
       displayName: 'scripts',

@@ -4,6 +4,7 @@
 import { dirname } from 'node:path';
 
 import { iconFiles } from './iconFiles';
+import { listingFolder } from './listingFiles';
 
 /** The settings, which init writes and a user may edit by hand. */
 export const settingsFile = 'src/site.ts';
@@ -18,12 +19,15 @@ const anyShortcutImageFile = /^assets\/shortcut-icon-\d+\.png$/;
 /** Where generate writes: every file in these folders follows from the settings. */
 export const generatedFolders = ['src/generated', dirname(iconFiles.icon)];
 
+// The store listing (listingFiles.ts) is init's too: its texts and screenshots come from the
+// site, its images from generate.
+
 /** Whether `path`, from the project root with `/` between its parts, is written for the site. */
 export function isSiteFile(path: string): boolean {
   return (
     path === settingsFile ||
     path === siteIconFile ||
     anyShortcutImageFile.test(path) ||
-    generatedFolders.some((folder) => path.startsWith(`${folder}/`))
+    [...generatedFolders, listingFolder].some((folder) => path.startsWith(`${folder}/`))
   );
 }

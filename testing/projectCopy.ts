@@ -16,13 +16,14 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, relative, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import { generatedFolders, isSiteFile, settingsFile } from '../shared/siteFiles';
 import { siteFile } from '../scripts/init/siteFile';
 import { testSite } from './testSite';
 
 const root = join(__dirname, '..');
+// Folders of the project's root alone: fastlane/metadata/android/ is no generated android/.
 const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist']);
 
 export type ProjectCopy = {
@@ -62,9 +63,10 @@ function generateFor(dir: string): Map<string, Buffer> {
 function fillCopy(from: string, dir: string): void {
   cpSync(from, dir, {
     recursive: true,
-    filter: (source) =>
-      source === from ||
-      (!left.has(basename(source)) && !isSiteFile(relative(from, source).split(sep).join('/'))),
+    filter: (source) => {
+      const path = relative(from, source).split(sep);
+      return path[0] === '' || (!left.has(path[0]!) && !isSiteFile(path.join('/')));
+    },
   });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(join(dir, settingsFile), siteFile(testSite));

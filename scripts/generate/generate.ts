@@ -1,5 +1,6 @@
 // Writes what is generated from package.json and src/site.ts: the modules under
-// src/generated/, and the icon's layers and the shortcuts' icons under assets/generated/.
+// src/generated/, the icon's layers and the shortcuts' icons under assets/generated/, and, in
+// each language folder of the store listing when there is one, its icon and feature graphic.
 // `npm run generate` rewrites them and removes the icons of shortcuts that are gone;
 // `npm run generate -- --check` fails when one is stale (see stale.ts). Everything is made
 // before anything is written, so a setting that fails changes nothing.
@@ -7,6 +8,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync
 import { dirname, join } from 'node:path';
 
 import { iconImage, iconMaskable, seedColor, shortcuts } from '../../src/site';
+import { localeFolders } from '../listing/folders';
 import { lightColorScheme } from './colorScheme';
 import { renderIconLayers } from './icon';
 import {
@@ -19,6 +21,7 @@ import {
 import { readIconSource, readShortcutImage } from './iconSource';
 import { renderShortcutIcon } from './shortcutIcon';
 import { isStale } from './stale';
+import { storeImageFiles } from './storeImages';
 
 type PlatformPlugin = { identifier: string; module: string; register: string };
 
@@ -83,6 +86,7 @@ function outputs(): Record<string, string | Buffer> {
     [iconFiles.foreground]: layers.foreground,
     [iconFiles.monochrome]: layers.monochrome,
     ...Object.fromEntries(shortcutIcons),
+    ...storeImageFiles(localeFolders(root), colors, layers),
   };
 }
 

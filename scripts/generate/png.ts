@@ -1,5 +1,6 @@
 // The little of PNG that the icon needs: a file's size from its header, and an encoder for
-// pixels that resvg cannot draw (the monochrome mask of an image of the user's own).
+// pixels that resvg cannot draw (the monochrome mask of an image of the user's own) or cannot
+// write (the listing's feature graphic, which must have no alpha channel).
 import { crc32, deflateSync } from 'node:zlib';
 
 const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -20,16 +21,24 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An 8-bit RGBA PNG; the same pixels always give the same bytes. */
-export function encodePng(width: number, height: number, rgba: Buffer): Buffer {
+/**
+ * An 8-bit PNG of RGBA pixels, or of RGB ones when `channels` is 3; the same pixels always give
+ * the same bytes.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  pixels: Buffer,
+  channels: 3 | 4 = 4,
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const rows = Buffer.alloc(height * (width * 4 + 1));
-  for (let y = 0; y < height; y += 1) {
-    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
+  // Colour type 6 is RGBA, 2 is RGB.
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
+  const row = width * channels;
+  const rows = Buffer.alloc(height * (row + 1));
+  for (let y = 0; y < height; y += 1) pixels.copy(rows, y * (row + 1) + 1, y * row, (y + 1) * row);
   return Buffer.concat([
     signature,
     chunk('IHDR', header),

@@ -21,9 +21,20 @@ export type ManifestShortcut = {
   icons: ManifestIcon[];
 } | null;
 
+/** A screenshot as the manifest lists it; null for an entry that is no object. */
+export type ManifestScreenshot = {
+  // The src member as given, and resolved against the manifest's URL (null if it is none).
+  srcText: string | null;
+  url: URL | null;
+  type: string | null;
+  formFactor: string | null;
+} | null;
+
 export type ManifestFacts = {
   shortName: string | null;
   name: string | null;
+  description: string | null;
+  lang: string | null;
   themeColor: string | null;
   orientation: string | null;
   icons: ManifestIcon[];
@@ -32,10 +43,15 @@ export type ManifestFacts = {
   shortcutCount: number;
   /** The scope_extensions entries as given: inAppHosts.ts reads them. */
   scopeExtensions: unknown[];
+  // The first of them, and how many the manifest lists.
+  screenshots: ManifestScreenshot[];
+  screenshotCount: number;
 };
 
-// A launcher shows about four; a manifest may list thousands.
+// A launcher shows about four shortcuts, and a listing at most eight screenshots; a manifest
+// may list thousands.
 export const shortcutsRead = 20;
+export const screenshotsRead = 20;
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
@@ -98,6 +114,18 @@ function shortcut(entry: unknown, manifestUrl: URL): ManifestShortcut {
   };
 }
 
+function screenshot(entry: unknown, manifestUrl: URL): ManifestScreenshot {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+  const fields = entry as Record<string, unknown>;
+  const srcText = typeof fields.src === 'string' ? fields.src : null;
+  return {
+    srcText,
+    url: resolved(srcText, manifestUrl),
+    type: typeof fields.type === 'string' ? fields.type.toLowerCase().trim() : null,
+    formFactor: text(fields.form_factor)?.toLowerCase() ?? null,
+  };
+}
+
 export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
   let data: unknown;
   try {
@@ -113,9 +141,12 @@ export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
   }
   const manifest = data as Record<string, unknown>;
   const listed: unknown[] = Array.isArray(manifest.shortcuts) ? manifest.shortcuts : [];
+  const screenshots: unknown[] = Array.isArray(manifest.screenshots) ? manifest.screenshots : [];
   return {
     shortName: text(manifest.short_name),
     name: text(manifest.name),
+    description: text(manifest.description),
+    lang: text(manifest.lang),
     themeColor: text(manifest.theme_color),
     orientation: text(manifest.orientation),
     icons: icons(manifest.icons, manifestUrl),
@@ -124,5 +155,9 @@ export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
       .map((entry: unknown) => shortcut(entry, manifestUrl)),
     shortcutCount: listed.length,
     scopeExtensions: Array.isArray(manifest.scope_extensions) ? manifest.scope_extensions : [],
+    screenshots: screenshots
+      .slice(0, screenshotsRead)
+      .map((entry: unknown) => screenshot(entry, manifestUrl)),
+    screenshotCount: screenshots.length,
   };
 }

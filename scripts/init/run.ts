@@ -1,5 +1,5 @@
-// `npm run init -- <address> [options]`: makes src/site.ts, and the icon, for a site from
-// what the site says about itself, then regenerates everything that follows from them.
+// `npm run init -- <address> [options]`: makes src/site.ts, the icon and the store listing for
+// a site from what the site says about itself, then regenerates everything that follows.
 import { parseArgs } from 'node:util';
 import type { Dispatcher } from 'undici';
 
@@ -9,6 +9,7 @@ import { hostOf } from '../../src/siteUrl';
 import { parseSiteAddress } from './address';
 import { InitError } from './errors';
 import { givenInAppHosts, pickInAppHosts } from './inAppHosts';
+import { pickListing } from './listing';
 import { readSite } from './readSite';
 import {
   pickApplicationId,
@@ -28,9 +29,10 @@ const usage =
 
 const help = `Usage: ${usage}
 
-Makes src/site.ts and the icon for a site from its start page and web app manifest, then
-runs npm run generate. Each option stands in for what the site says:
-  --title <name>         the app's name
+Makes src/site.ts, the icon and the store listing (fastlane/metadata/android/) for a site
+from its start page and web app manifest, then runs npm run generate. Each option stands in
+for what the site says:
+  --title <name>         the app's name, and the listing's title
   --seed <css colour>    the seed of the colour scheme
   --icon <file>          a square PNG, WebP or JPEG of at least 192 px, or an SVG
   --package <id>         the Android application id
@@ -122,6 +124,10 @@ export async function init(
   const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, stop), stop);
   const orientation = pickOrientation(site);
   const inAppHosts = pickInAppHosts(hostsGiven, site, domain);
+  const listing = await unlessStopped(
+    pickListing(given.title, site, title.value, seed.value, root, agent),
+    stop,
+  );
 
   const values = {
     siteDomain: domain,
@@ -140,6 +146,7 @@ export async function init(
     { path: siteIconFile, data: icon.value?.png ?? null },
     ...shortcuts.files,
     { path: settingsFile, data: siteFile(values) },
+    ...listing.files,
   ];
   await writeAndGenerate(root, files, print, stop);
 
@@ -202,6 +209,19 @@ export async function init(
     print('');
     print('Icons skipped, in the order tried:');
     for (const reason of icon.skipped) print(`  ${reason}`);
+  }
+  print('');
+  print(`The store listing, in ${listing.folder}/:`);
+  for (const line of listing.lines) print(line);
+  if (listing.skipped.length > 0) {
+    print('');
+    print("Screenshots skipped, in the manifest's order:");
+    for (const line of listing.skipped) print(`  ${line}`);
+  }
+  if (listing.todo.length > 0) {
+    print('');
+    print('Before the first upload (npm run listing -- --check checks the listing):');
+    for (const line of listing.todo) print(`  ${line}`);
   }
 }
 

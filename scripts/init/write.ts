@@ -3,10 +3,20 @@
 // it), and when `npm run generate` fails or init is stopped meanwhile, the previous files
 // are put back, and so are those generate writes.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { listingFolder } from '../../shared/listingFiles';
 import { generatedFolders } from '../../shared/siteFiles';
+import { localeFolders } from '../listing/folders';
 import { InitError } from './errors';
 import { Stopped } from './stop';
 
@@ -15,6 +25,14 @@ export type NewFile = { path: string; data: string | Buffer | null };
 
 // A file's content, or null for no file.
 type Content = { target: string; data: Buffer | null };
+
+// Where scripts/generate/generate.ts writes: its folders, and the images of each language of
+// the listing. A generate stopped half-way may have renamed some of its files into place and
+// left temporaries beside them: every file in them is put back.
+function generatedDirectories(root: string): string[] {
+  const images = localeFolders(root).map((locale) => `${listingFolder}/${locale}/images`);
+  return [...generatedFolders, ...images].map((folder) => join(root, folder));
+}
 
 function previous(target: string): Buffer | null {
   try {
@@ -38,19 +56,39 @@ function temporary(target: string): string {
   return `${target}.init-${process.pid}.tmp`;
 }
 
-// Nothing is renamed until every file is written, so a full disk changes nothing.
-function put(contents: Content[]): void {
+// The folders that the removal of `target` leaves empty, up to the project's root: a listing's
+// language folder goes with its files.
+function removeEmptyFolders(target: string, root: string): void {
+  for (let folder = dirname(target); folder.length > root.length; folder = dirname(folder)) {
+    try {
+      rmdirSync(folder);
+    } catch {
+      return;
+    }
+  }
+}
+
+// Nothing is renamed until every file is written, so a full disk changes nothing. The folder of
+// a file put back may have gone with the file. With `root`, the folders that removed files
+// leave empty go as well.
+function put(contents: Content[], root?: string): void {
   try {
     for (const { target, data } of contents) {
-      if (data !== null) writeFileSync(temporary(target), data);
+      if (data === null) continue;
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(temporary(target), data);
     }
   } catch (error) {
     contents.forEach(({ target }) => rmSync(temporary(target), { force: true }));
     throw error;
   }
   for (const { target, data } of contents) {
-    if (data === null) rmSync(target, { force: true });
-    else renameSync(temporary(target), target);
+    if (data !== null) {
+      renameSync(temporary(target), target);
+      continue;
+    }
+    rmSync(target, { force: true });
+    if (root !== undefined) removeEmptyFolders(target, root);
   }
 }
 
@@ -111,19 +149,22 @@ export async function writeAndGenerate(
       before: previous(join(root, file.path)),
     }))
     .filter(({ data, before }) => data !== null || before !== null);
-  // A generate stopped half-way may have renamed some of its files into place and left
-  // temporaries beside them: every file in its folders is put back.
-  const generated = generatedFolders.flatMap((directory) => filesIn(join(root, directory)));
+  // A file of an earlier listing's language is both init's to remove and generate's to draw.
+  const changed = new Set(changes.map(({ target }) => target));
+  const generated = generatedDirectories(root)
+    .flatMap(filesIn)
+    .filter((target) => !changed.has(target));
   const before: Content[] = [
     ...changes.map(({ target, before: data }) => ({ target, data })),
     ...generated.map((target) => ({ target, data: readFileSync(target) })),
   ];
+  const known = new Set(before.map(({ target }) => target));
   if (stop.aborted) throw new Stopped(stop, 'nothing was changed');
   const madeDirectories: string[] = [];
   const undo = () => {
-    const newlyGenerated = generatedFolders
-      .flatMap((directory) => filesIn(join(root, directory)))
-      .filter((target) => !generated.includes(target));
+    const newlyGenerated = generatedDirectories(root)
+      .flatMap(filesIn)
+      .filter((target) => !known.has(target));
     put([...before, ...newlyGenerated.map((target) => ({ target, data: null }))]);
     madeDirectories.forEach((directory) => rmSync(directory, { recursive: true, force: true }));
   };
@@ -132,7 +173,7 @@ export async function writeAndGenerate(
       const made = data === null ? undefined : mkdirSync(dirname(target), { recursive: true });
       if (made !== undefined) madeDirectories.push(made);
     }
-    put(changes);
+    put(changes, root);
   } catch (error) {
     undo();
     throw new InitError(

@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import sharp from 'sharp';
 
 import type { Shortcut } from '../../../src/siteRules';
 import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
@@ -86,4 +88,30 @@ it('names the shortcut whose image is too small, and writes nothing', () => {
     'src/site.ts: shortcuts[0].icon "src/__tests__/tiny.png" is 48 px wide; it must be at least 96 px.',
   );
   expect(generated()).toEqual(before);
+});
+
+it("draws the listing's icon and feature graphic in each language folder there is, and keeps them in step", async () => {
+  const folder = 'fastlane/metadata/android/fr-FR/images';
+  mkdirSync(join(project.dir, 'fastlane/metadata/android/fr-FR'), { recursive: true });
+  setShortcuts([]);
+  const run = generate();
+  expect(run.status).toBe(0);
+  expect(run.output).toContain(`wrote ${folder}/icon.png\nwrote ${folder}/featureGraphic.png`);
+  const banner = readFileSync(join(project.dir, folder, 'featureGraphic.png'));
+  expect(pngSize(banner)).toEqual({ width: 1024, height: 500 });
+  expect(pngSize(readFileSync(join(project.dir, folder, 'icon.png')))).toEqual({
+    width: 512,
+    height: 512,
+  });
+
+  // The same pixels with an alpha channel, which Google Play refuses in a feature graphic.
+  writeFileSync(
+    join(project.dir, folder, 'featureGraphic.png'),
+    await sharp(banner).ensureAlpha().png().toBuffer(),
+  );
+  const check = generate('--check');
+  expect(check.status).toBe(1);
+  expect(check.output.trim()).toBe(
+    `${folder}/featureGraphic.png is stale: run \`npm run generate\` and commit the result.`,
+  );
 });

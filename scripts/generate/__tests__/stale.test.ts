@@ -30,6 +30,15 @@ function picture(change = 0, width = size): Buffer {
 }
 const made = picture();
 
+/** An opaque picture, with or without an alpha channel. */
+function opaque(alpha: boolean): Buffer {
+  const rgb = Buffer.alloc(size * size * 3, 0x40);
+  if (!alpha) return encodePng(size, size, rgb, 3);
+  const rgba = Buffer.alloc(size * size * 4, 0x40);
+  for (let p = 0; p < size * size; p += 1) rgba[p * 4 + 3] = 255;
+  return encodePng(size, size, rgba);
+}
+
 it('keeps a PNG with the same bytes', async () => {
   await expect(isStale(onDisk(made), made)).resolves.toBe(false);
 });
@@ -43,14 +52,19 @@ it.each<[string, () => Promise<Buffer>]>([
   await expect(isStale(onDisk(bytes), made)).resolves.toBe(false);
 });
 
-it.each<[string, Buffer | string | null]>([
+it.each<[what: string, found: Buffer | string | null, madeNow?: Buffer]>([
   ['one channel of one pixel off by one', picture(1)],
   ['another size', picture(0, size + 1)],
   ['bytes that are no PNG', 'not a picture'],
   ['no file', null],
-])('calls a PNG stale with %s', async (_, found) => {
+  [
+    'an alpha channel, every pixel opaque, where the made one has none',
+    opaque(true),
+    opaque(false),
+  ],
+])('calls a PNG stale with %s', async (_, found, madeNow = made) => {
   const path = found === null ? join(dir, 'missing.png') : onDisk(found);
-  await expect(isStale(path, made)).resolves.toBe(true);
+  await expect(isStale(path, madeNow)).resolves.toBe(true);
 });
 
 it('compares any other file byte for byte', async () => {

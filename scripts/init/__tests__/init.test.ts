@@ -1,5 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
@@ -8,6 +18,7 @@ import { isSiteFile } from '../../../shared/siteFiles';
 import type * as Site from '../../../src/site';
 import { type Answer, serveFixtureSite, type Routes } from '../../../testing/fixtureSite';
 import { copyProject, type ProjectCopy } from '../../../testing/projectCopy';
+import { checkListing } from '../../listing/check';
 import { InitError } from '../errors';
 import { init } from '../run';
 
@@ -63,23 +74,46 @@ function summary(lines: string[]): Record<string, string> {
   );
 }
 
-function skipped(lines: string[]): string[] {
-  const start = lines.indexOf('Icons skipped, in the order tried:');
-  return start === -1 ? [] : lines.slice(start + 1).map((line) => line.replace(/^ {2}/, ''));
+/** The lines below a heading of the summary, up to the next empty line. */
+function section(lines: string[], heading: string): string[] {
+  const start = lines.indexOf(heading);
+  if (start === -1) return [];
+  const end = lines.indexOf('', start);
+  return lines
+    .slice(start + 1, end === -1 ? undefined : end)
+    .map((line) => line.replace(/^ {2}/, ''));
 }
+
+const skipped = (lines: string[]) => section(lines, 'Icons skipped, in the order tried:');
+
+// What init writes of the listing for a site whose manifest names no language.
+const listingTexts = ['title.txt', 'short_description.txt', 'full_description.txt'].map(
+  (file) => `fastlane/metadata/android/en-US/${file}`,
+);
 
 // A stop that never comes: the tests of stopping run init in a process of its own.
 const never = new AbortController().signal;
 
 const textOf = (file: string) => readFileSync(join(project.dir, file), 'utf8');
 
-// The tests leave every site file out of their copies of the project, so whatever init
-// writes or removes must be one.
+// The tests leave every site file out of their copies of the project, so whatever file init
+// writes or removes must be one. (A folder it makes for them, such as the listing's, holds them.)
 function changedOtherThanSiteFiles(before: Record<string, string>): string[] {
   const after = project.files();
+  const isFolder = (path: string) =>
+    statSync(join(project.dir, path), { throwIfNoEntry: false })?.isDirectory();
   return Object.keys({ ...before, ...after }).filter(
-    (path) => before[path] !== after[path] && !isSiteFile(path),
+    (path) => before[path] !== after[path] && !isSiteFile(path) && !isFolder(path),
   );
+}
+
+/** Files of a listing an earlier site left, from the listing's folder. */
+function earlierListing(files: Record<string, string | Buffer>): void {
+  for (const [file, data] of Object.entries(files)) {
+    const path = join(project.dir, 'fastlane/metadata/android', file);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, data);
+  }
 }
 
 it('makes the app from the manifest: title, theme colour, the largest maskable icon, and the id', async () => {
@@ -111,7 +145,7 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
     'page: https://www.porthole.test/ (1 kB)',
     'manifest: https://www.porthole.test/static/app.webmanifest (1 kB)',
     'icon: https://www.porthole.test/static/mask-192.webp',
-    'wrote assets/site-icon.png, src/site.ts',
+    `wrote ${['assets/site-icon.png', 'src/site.ts', ...listingTexts].join(', ')}`,
     'generate: done',
   ]);
   expect(written).toMatchObject({
@@ -271,6 +305,65 @@ it('fetches nothing offline, taking the options for what it cannot default', asy
     '  shortcuts           0 shortcuts                      from none (--offline)',
   ]);
   expect(site.requests).toBe(requests);
+  expect(textOf('fastlane/metadata/android/en-US/title.txt')).toBe('Offline');
+  expect(
+    existsSync(join(project.dir, 'fastlane/metadata/android/en-US/images/phoneScreenshots')),
+  ).toBe(false);
+  expect(section(lines, 'The store listing, in fastlane/metadata/android/en-US/:')).toContain(
+    'phone screenshots  0                                from none (--offline)',
+  );
+});
+
+it("writes the store listing from the manifest, and removes an earlier site's language", async () => {
+  earlierListing({ 'en-US/title.txt': 'Earlier', 'en-US/changelogs/1.txt': 'First release' });
+  const screenshot = (alpha: number) =>
+    sharp({
+      create: { width: 320, height: 640, channels: 4, background: { r: 0, g: 0, b: 0, alpha } },
+    })
+      .png()
+      .toBuffer();
+  const description =
+    `Die Nachrichten des Bullauges, jeden Tag. ${'Mehr davon. '.repeat(20)}`.trim();
+  site.routes = {
+    'porthole.test/': page,
+    'porthole.test/m.json': json({
+      short_name: 'Bullauge',
+      name: 'Das Bullauge: Nachrichten aus aller Welt, den ganzen Tag',
+      description,
+      lang: 'de',
+      screenshots: [
+        { src: 'one.png', form_factor: 'narrow' },
+        { src: 'wide.png', form_factor: 'wide' },
+        { src: 'two.png' },
+      ],
+    }),
+    'porthole.test/one.png': { body: await screenshot(1) },
+    'porthole.test/two.png': { body: await screenshot(0) },
+  };
+  const { lines } = await run(['https://porthole.test/']);
+  const folder = 'fastlane/metadata/android/de-DE';
+  expect(section(lines, `The store listing, in ${folder}/:`)).toEqual([
+    'locale             de-DE                            from the manifest\'s lang "de"',
+    'title              "Das Bullauge: Nachrichten aus"  from the manifest\'s name, cut to 30 characters at a word boundary',
+    'short description  "Die Nachrichten des Bullauges, jeden Tag." from the manifest\'s description, its first sentence',
+    // Quoted as init quotes all it echoes: its first 200 characters.
+    `full description   "${description.slice(0, 200)}"… from the manifest's description`,
+    "phone screenshots  2                                from the manifest's screenshots",
+  ]);
+  expect(section(lines, "Screenshots skipped, in the manifest's order:")).toEqual([
+    '2 skipped: https://porthole.test/wide.png is for wide screens (form_factor "wide"); a phone\'s are "narrow".',
+  ]);
+  expect(lines).not.toContain(
+    'Before the first upload (npm run listing -- --check checks the listing):',
+  );
+  expect(existsSync(join(project.dir, 'fastlane/metadata/android/en-US'))).toBe(false);
+  expect(textOf(`${folder}/full_description.txt`)).toBe(description);
+  // generate drew the images, once the folder was there.
+  const banner = await sharp(
+    readFileSync(join(project.dir, `${folder}/images/featureGraphic.png`)),
+  ).metadata();
+  expect([banner.width, banner.height, banner.hasAlpha]).toEqual([1024, 500, false]);
+  await expect(checkListing(project.dir)).resolves.toEqual([]);
 });
 
 const page = html('<link rel="manifest" href="/m.json">');
@@ -585,14 +678,33 @@ it("removes a previous site's icon that the new settings no longer use", async (
   expect(project.files()).toHaveProperty(['assets/site-icon.png']);
   site.routes = iconlessSite;
   const { lines, site: written } = await run(['https://porthole.test/']);
-  expect(lines).toContain('wrote src/site.ts; removed assets/site-icon.png');
+  expect(lines).toContain(
+    `wrote ${['src/site.ts', ...listingTexts].join(', ')}; removed assets/site-icon.png`,
+  );
   expect(written).toMatchObject({ appTitle: 'Site B', iconImage: null });
   expect(project.files()).not.toHaveProperty(['assets/site-icon.png']);
 });
 
-it('puts the previous files back when generate fails, a removed icon too', async () => {
-  site.routes = iconlessSite;
-  writeFileSync(join(project.dir, 'assets/site-icon.png'), await image(512));
+it.each<[what: string, earlier: () => Promise<void> | void]>([
+  [
+    'an icon and a language removed',
+    async () => {
+      writeFileSync(join(project.dir, 'assets/site-icon.png'), await image(512));
+      earlierListing({ 'en-US/title.txt': 'Earlier', 'en-US/images/icon.png': await image(512) });
+    },
+  ],
+  [
+    'the empty folder of a listing',
+    () => {
+      mkdirSync(join(project.dir, 'fastlane/metadata/android'), { recursive: true });
+    },
+  ],
+])('puts the previous files back when generate fails: %s', async (_, earlier) => {
+  site.routes = {
+    'porthole.test/': page,
+    'porthole.test/m.json': json({ name: 'Porthole Test', lang: 'de' }),
+  };
+  await earlier();
   writeFileSync(
     join(project.dir, 'scripts/generate/generate.ts'),
     "console.error('no generating today'); process.exit(3);\n",
@@ -604,11 +716,7 @@ it('puts the previous files back when generate fails, a removed icon too', async
   expect(project.files()).toEqual(before);
 });
 
-function shortcutLines(lines: string[]): string[] {
-  const start = lines.indexOf("The manifest's shortcuts:") + 1;
-  const end = lines.indexOf('', start);
-  return lines.slice(start, end === -1 ? undefined : end).map((line) => line.replace(/^ {2}/, ''));
-}
+const shortcutLines = (lines: string[]) => section(lines, "The manifest's shortcuts:");
 
 it("takes the first 4 of the manifest's shortcuts that open the site, and removes their icons once unused", async () => {
   const at = (path: string) => `https://www.porthole.test/${path}`;
@@ -675,7 +783,7 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
   site.routes = iconlessSite;
   const again = await run(['https://porthole.test/']);
   expect(again.lines).toContain(
-    'wrote src/site.ts; removed assets/shortcut-icon-1.png, assets/shortcut-icon-4.png',
+    `wrote ${['src/site.ts', ...listingTexts].join(', ')}; removed assets/shortcut-icon-1.png, assets/shortcut-icon-4.png`,
   );
   expect(again.site.shortcuts).toEqual([]);
   expect(summary(again.lines).shortcuts).toBe('none: the page names no manifest');

@@ -1,7 +1,8 @@
 // init as a user runs it, in a process of its own with Node's own certificate checks, behind
-// a proxy that leads to the test site, then the project's own checks in the project it wrote:
-// a site that sets every setting, in a clone with init's files not yet committed, and again
-// once they are. The slowest test: a run of init, of generate and twice of the other tests.
+// a proxy that leads to the test site, then the project's own checks in the project it wrote,
+// its store listing's too: a site that sets every setting, in a clone with init's files not yet
+// committed, and again once they are. The slowest test: a run of init, of generate and twice of
+// the other tests.
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { isDeepStrictEqual, promisify } from 'node:util';
@@ -46,6 +47,11 @@ beforeAll(async () => {
   await site.start();
   proxy = new ConnectProxy(site.port);
   await proxy.start();
+  const screenshot = await sharp({
+    create: { width: 360, height: 720, channels: 4, background: '#ffffff80' },
+  })
+    .png()
+    .toBuffer();
   site.routes = {
     'porthole.test/': page('/app.webmanifest'),
     'porthole.test/app.webmanifest': {
@@ -58,10 +64,13 @@ beforeAll(async () => {
           { name: 'Νέα', url: '/news', icons: [{ src: 'news.png', sizes: '192x192' }] },
           { name: 'ドキュメント', url: '/docs' },
         ],
+        screenshots: [{ src: 'home.png' }, { src: 'front.png', form_factor: 'narrow' }],
       }),
     },
     'porthole.test/icon.png': { body: await square(512, '#1b5e20') },
     'porthole.test/news.png': { body: await square(192, '#c02080') },
+    'porthole.test/home.png': { body: screenshot },
+    'porthole.test/front.png': { body: screenshot },
   };
   project = copyProject();
   await git('init', '-q');
@@ -145,6 +154,7 @@ it("makes a project whose own checks pass, trusting the site's authority through
   expect(changed.filter((path) => !isSiteFile(path))).toEqual([]);
 
   await run('npm', ['run', 'generate', '--', '--check'], { cwd: project.dir });
+  await run('npm', ['run', 'listing', '--', '--check'], { cwd: project.dir });
   const tests = join(project.dir, 'node_modules/.bin/jest');
   await run(tests, ['--ci'], { cwd: project.dir, env: environment });
   await git('add', '-A');

@@ -240,14 +240,22 @@ it('takes a theme colour of a million spaces without its white space around', as
   ).resolves.toMatchObject({ title: 'Spaces', themeColors: [color] });
 }, parseLimit);
 
-it("resolves a manifest's icons against the manifest's own URL, leaving out tint-only ones", () => {
+it("resolves a manifest's icons and screenshots against the manifest's own URL, leaving out tint-only icons", () => {
   const manifestUrl = new URL('https://static.example.org/pwa/manifest.json');
   const manifest = readManifest(
     '\uFEFF' +
       JSON.stringify({
         short_name: ' Site ',
         name: 'The Site',
+        description: ' All of the site. ',
+        lang: 'de',
         theme_color: 'teal',
+        screenshots: [
+          { src: 'shots/1.png', type: 'image/PNG', form_factor: ' Narrow ' },
+          { src: '//[bad' },
+          { sizes: '320x640' },
+          'not a screenshot',
+        ],
         icons: [
           {
             src: 'icons/a.png',
@@ -295,6 +303,20 @@ it("resolves a manifest's icons against the manifest's own URL, leaving out tint
     shortcuts: [],
     shortcutCount: 0,
     scopeExtensions: [],
+    description: 'All of the site.',
+    lang: 'de',
+    screenshots: [
+      {
+        srcText: 'shots/1.png',
+        url: new URL('https://static.example.org/pwa/shots/1.png'),
+        type: 'image/png',
+        formFactor: 'narrow',
+      },
+      { srcText: '//[bad', url: null, type: null, formFactor: null },
+      { srcText: null, url: null, type: null, formFactor: null },
+      null,
+    ],
+    screenshotCount: 4,
   });
 });
 
