@@ -23,9 +23,10 @@ const resultsPath = join(__dirname, 'results.json');
 
 const goals = {
   // A guard-rail, not the goal: the bytes of a bundle that Android maps into memory cost a
-  // phone far less than the instructions run before the first frame. Raised from 1.05 for
-  // Metro's inline requires, which add bytes and take work out of start-up.
-  bundleRatio: 1.07,
+  // phone far less than the instructions run before the first frame. Raised from 1.05 to 1.07
+  // for Metro's inline requires, which add bytes and take work out of start-up, and to 1.12 for
+  // the files that pages make: expo-file-system and expo-sharing, which load only with a file.
+  bundleRatio: 1.12,
   startUpInstructionsRatio: 0.85,
   // One commit without the web view while Android tells which link opened the app, one with it.
   startUpCommits: 2,
