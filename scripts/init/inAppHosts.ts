@@ -76,8 +76,8 @@ function extensionLines(site: SiteFacts | null, given: string[], domain: string)
 }
 
 export type PickedInAppHosts = Sourced<string[]> & {
-  /** The summary's sections on them, each after an empty line. */
-  summary: string[];
+  /** The summary's sections on them: the hosts set, and the manifest's that were listed. */
+  sections: { heading: string; lines: string[] }[];
 };
 
 export function pickInAppHosts(
@@ -85,18 +85,14 @@ export function pickInAppHosts(
   site: SiteFacts | null,
   domain: string,
 ): PickedInAppHosts {
-  const summary: string[] = [];
-  if (given.length > 0) {
-    summary.push('', 'In-app hosts:', ...given.map((entry) => `  ${entry} from --in-app-host`));
-  }
-  const lines = extensionLines(site, given, domain);
-  if (lines.length > 0) {
-    summary.push(
-      '',
-      "The manifest's scope_extensions (init sets none itself: their pages would get the app's cookies):",
-      ...lines.map((line) => `  ${line}`),
-    );
-  }
+  const sections = [
+    { heading: 'In-app hosts:', lines: given.map((entry) => `${entry} from --in-app-host`) },
+    {
+      heading:
+        "The manifest's scope_extensions (init sets none itself: their pages would get the app's cookies):",
+      lines: extensionLines(site, given, domain),
+    },
+  ];
   const from = given.length > 0 ? '--in-app-host' : 'no --in-app-host: only the site stays in the app';
-  return { value: given, from, summary };
+  return { value: given, from, sections };
 }

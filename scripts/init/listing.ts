@@ -58,7 +58,7 @@ function said(from: string, { how }: Shaped): string {
 }
 
 function line(what: string, shown: string, from: string): string {
-  return `  ${what.padEnd(18)} ${shown.padEnd(32)} from ${from}`;
+  return `${what.padEnd(18)} ${shown.padEnd(32)} from ${from}`;
 }
 
 export async function pickListing(

@@ -199,29 +199,22 @@ export async function init(
       }
     }
   }
-  for (const line of inAppHosts.summary) print(line);
-  if (shortcuts.lines.length > 0) {
+  const sections = [
+    ...inAppHosts.sections,
+    { heading: "The manifest's shortcuts:", lines: shortcuts.lines },
+    { heading: 'Icons skipped, in the order tried:', lines: icon.skipped },
+    { heading: `The store listing, in ${listing.folder}/:`, lines: listing.lines },
+    { heading: "Screenshots skipped, in the manifest's order:", lines: listing.skipped },
+    {
+      heading: 'Before the first upload (npm run listing -- --check checks the listing):',
+      lines: listing.todo,
+    },
+  ];
+  for (const { heading, lines } of sections) {
+    if (lines.length === 0) continue;
     print('');
-    print("The manifest's shortcuts:");
-    for (const line of shortcuts.lines) print(`  ${line}`);
-  }
-  if (icon.skipped.length > 0) {
-    print('');
-    print('Icons skipped, in the order tried:');
-    for (const reason of icon.skipped) print(`  ${reason}`);
-  }
-  print('');
-  print(`The store listing, in ${listing.folder}/:`);
-  for (const line of listing.lines) print(line);
-  if (listing.skipped.length > 0) {
-    print('');
-    print("Screenshots skipped, in the manifest's order:");
-    for (const line of listing.skipped) print(`  ${line}`);
-  }
-  if (listing.todo.length > 0) {
-    print('');
-    print('Before the first upload (npm run listing -- --check checks the listing):');
-    for (const line of listing.todo) print(`  ${line}`);
+    print(heading);
+    for (const line of lines) print(`  ${line}`);
   }
 }
 

@@ -30,7 +30,7 @@ const pick = (facts: SiteFacts | null, title?: string) =>
 /** The summary's column "from", by what the line is of. */
 function from({ lines }: Listing): Record<string, string> {
   return Object.fromEntries(
-    lines.map((line) => /^ {2}(\S+(?: \S+)?) +.*? from (.*)$/.exec(line)!.slice(1, 3)),
+    lines.map((line) => /^(\S+(?: \S+)?) +.*? from (.*)$/.exec(line)!.slice(1, 3)),
   );
 }
 
@@ -148,7 +148,7 @@ describe('the texts', () => {
       'en-US/short_description.txt': 'Line one. Line two.',
       'en-US/full_description.txt': 'Line one.\nLine two.',
     });
-    expect(listing.lines[3]).toMatch(/^ {2}full description +"Line one\.\\nLine two\." +from/);
+    expect(listing.lines[3]).toMatch(/^full description +"Line one\.\\nLine two\." +from/);
   });
 
   it('says what is left to do when the manifest gives too little', async () => {
