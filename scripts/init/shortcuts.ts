@@ -8,6 +8,7 @@ import { quoted } from '../../src/quoted';
 import { type Shortcut, SiteSettingError, validateShortcuts } from '../../src/siteRules';
 import { isUrlOfSite } from '../../src/siteUrl';
 import { minShortcutIconSize } from '../generate/iconSource';
+import { cutAtWord } from '../listing/texts';
 import { fetchCapped } from './fetch';
 import { bestIcon, IconTrial } from './icon';
 import type { ManifestShortcut } from './manifest';
@@ -27,23 +28,9 @@ export const shortcutIconPaths = Array.from({ length: maxShortcuts }, (_, index)
   shortcutImageFile(index),
 );
 
-const length = (text: string) => [...text].length;
-
-/**
- * `text` as a label of at most 25 characters: cut at the last space that lets it fit, or,
- * when its first word is longer, after the last whole character (grapheme) that fits.
- */
+/** `text` as a label of at most 25 characters, cut as the listing's texts are. */
 export function shortcutLabel(text: string): string {
-  const label = text.trim().replace(/\s+/g, ' ');
-  if (length(label) <= maxLabel) return label;
-  let head = '';
-  for (const { segment } of new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(label)) {
-    if (length(head) + length(segment) > maxLabel) break;
-    head += segment;
-  }
-  if (label[head.length] === ' ') return head.trimEnd();
-  const space = head.lastIndexOf(' ');
-  return space > 0 ? head.slice(0, space).trimEnd() : head;
+  return cutAtWord(text.trim().replace(/\s+/g, ' '), maxLabel);
 }
 
 // Why a URL that is not one of the site's is not, as far as its parts say.
