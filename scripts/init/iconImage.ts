@@ -1,10 +1,9 @@
 // An icon's bytes, read as what src/site.ts asks of an icon: a square PNG of 512 (the least it
 // takes) to 1024 px. PNG, WebP and JPEG are decoded by sharp, SVG is drawn by resvg; whatever
 // is wrong with the bytes is an InitError that says what.
-import sharp from 'sharp';
-
 import { minIconSize } from '../generate/iconSource';
 import { InitError } from './errors';
+import sharp from './sharpForSites';
 import { renderSvg } from './svgIcon';
 
 export type ImageFormat = 'png' | 'webp' | 'jpeg' | 'svg';
@@ -16,12 +15,6 @@ export type IconImage = {
   side: number | null;
   png: () => Promise<Buffer>;
 };
-
-// sharp reads only the formats init takes: no other decoder ever sees a site's bytes.
-sharp.block({ operation: ['VipsForeignLoad'] });
-sharp.unblock({
-  operation: ['VipsForeignLoadPngBuffer', 'VipsForeignLoadWebpBuffer', 'VipsForeignLoadJpegBuffer'],
-});
 
 // Enough for any launcher icon, and a bound on what a small but hostile file can unpack to.
 const maxSide = 4096;

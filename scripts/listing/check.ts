@@ -3,9 +3,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import sharp from 'sharp';
-
 import { listingFiles, listingFolder, phoneScreenshotFolder } from '../../shared/listingFiles';
+import sharp from '../init/sharpForSites';
 import { localeFolders } from './folders';
 import { playLocales } from './locales';
 import {

@@ -1,15 +1,7 @@
 // A phone screenshot as Google Play takes it: a PNG of 8 bits a channel without alpha, flattened
 // onto the app's surface colour, the colour the app shows behind a page.
-import sharp from 'sharp';
-
+import sharp from '../init/sharpForSites';
 import { maxScreenshotRatio, maxScreenshotSide, screenshotSizeFault } from './rules';
-
-// Screenshots come as PNG, WebP or JPEG, from the site or from a phone: no other decoder ever
-// sees their bytes.
-sharp.block({ operation: ['VipsForeignLoad'] });
-sharp.unblock({
-  operation: ['VipsForeignLoadPngBuffer', 'VipsForeignLoadWebpBuffer', 'VipsForeignLoadJpegBuffer'],
-});
 
 export type ImageFacts = {
   format: string;
