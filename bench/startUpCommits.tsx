@@ -1,8 +1,8 @@
 // What stands between the start of the app and its web view: the commits until the RNCWebView
 // host element is made, and each native answer that the JavaScript waits for on the way.
 // index.ts runs as on the phone (registration, then the root), with react-native-safe-area-
-// context's real JavaScript over a stand-in of its native side, and React Native's own Linking
-// over IntentModule's (testing/setup.ts). Whenever the JavaScript has nothing left to do and
+// context's real JavaScript over a stand-in of its native side (testing/safeArea.ts), and React
+// Native's own Linking over IntentModule's (testing/setup.ts). Whenever the JavaScript has nothing left to do and
 // there is no web view yet, the oldest question to the native side is answered at once.
 // bench/renderProfile.ts runs this file through bench/jest.config.js.
 import { act, render, screen } from '@testing-library/react-native';
@@ -12,45 +12,13 @@ import { AppRegistry } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { intentModule } from '../testing/androidSystem';
+import { insetsEvent, portrait } from '../testing/safeArea';
 import { commitsSoFar, hostMade } from './reconcilerMarks';
 import { profileOut, type StartUpProfile } from './renderProfile';
 
 jest.mock('react-native/Libraries/Linking/Linking', () =>
   jest.requireActual('react-native/Libraries/Linking/Linking'),
 );
-
-// The library's own JavaScript, whatever the tests' set-up puts in its place: the provider's
-// wait for its native side is what this measures.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context'),
-);
-
-// Its native side: the two views, and the module whose constants hold the window's metrics
-// when the app starts (an Android phone with its status bar and gesture bar, in portrait).
-const mockMetrics = {
-  insets: { top: 24, right: 0, bottom: 48, left: 0 },
-  frame: { x: 0, y: 0, width: 411.4, height: 914.3 },
-};
-jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider', () => ({
-  __esModule: true,
-  default: 'RNCSafeAreaProvider',
-}));
-jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaView', () => ({
-  __esModule: true,
-  default: 'RNCSafeAreaView',
-}));
-jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({
-      initialWindowMetrics: {
-        ...mockMetrics,
-        verticalCornerAdaptedInsets: mockMetrics.insets,
-        horizontalCornerAdaptedInsets: mockMetrics.insets,
-      },
-    }),
-  },
-}));
 
 /** A question that the JavaScript asked the native side, and its answer. */
 type Question = { name: string; answer(): void };
@@ -75,7 +43,7 @@ function askForInsetsOfNewProviders(): void {
     const onInsetsChange = provider.props.onInsetsChange as (event: unknown) => void;
     asked.push({
       name: 'RNCSafeAreaProvider onInsetsChange',
-      answer: () => onInsetsChange({ nativeEvent: mockMetrics }),
+      answer: () => onInsetsChange({ nativeEvent: insetsEvent(portrait) }),
     });
   }
 }

@@ -19,7 +19,8 @@ export const landscape: WindowMetrics = {
   frame: { x: 0, y: 0, width: 914, height: 411 },
 };
 
-const event = ({ insets, frame }: WindowMetrics) => ({
+/** What the native side sends of `metrics`: as its constants and as its insets event. */
+export const insetsEvent = ({ insets, frame }: WindowMetrics) => ({
   insets,
   frame,
   verticalCornerAdaptedInsets: insets,
@@ -27,7 +28,7 @@ const event = ({ insets, frame }: WindowMetrics) => ({
 });
 
 export const nativeSafeAreaContext = {
-  getConstants: () => ({ initialWindowMetrics: event(portrait) }),
+  getConstants: () => ({ initialWindowMetrics: insetsEvent(portrait) }),
 };
 
 /** The provider's native side reports the window's insets. */
@@ -35,5 +36,5 @@ export async function insetsChange(metrics: WindowMetrics): Promise<void> {
   const [provider] = screen.container.queryAll((node) => node.type === 'RNCSafeAreaProvider');
   if (provider === undefined) throw new Error('no RNCSafeAreaProvider');
   const handler = provider.props.onInsetsChange as (e: unknown) => void;
-  await act(async () => handler({ nativeEvent: event(metrics) }));
+  await act(async () => handler({ nativeEvent: insetsEvent(metrics) }));
 }
