@@ -5,6 +5,7 @@
 // message channel, and the app offers the file in Android's share sheet.
 import { isSiteUrl } from '../linkPolicy';
 import { removeEarlierFiles, shareFile } from '../platform/fileSharing';
+import { isSendingFrameKnown } from './messageSender';
 import { fileNameFor, mimeTypeOf } from './pageFileName';
 
 /** 25 MB: a file of more is not offered. */
@@ -118,11 +119,19 @@ let offering = false;
  * Takes a message from the page if it is one of the page files script's, and offers the file
  * in the share sheet; false for any other message. The channel is open to every page and
  * frame, so only a message of the exact shape the script sends counts, and only from the
- * site's own origin: a page of another host cannot hand the user a file.
+ * site's own origin, as the web message listener reports it: a page of another host cannot
+ * hand the user a file.
  */
 export function offerPageFile(data: string, senderUrl: string): boolean {
   if (!data.startsWith(prefix)) return false;
   if (!isSiteUrl(senderUrl)) return true;
+  if (!isSendingFrameKnown(senderUrl)) {
+    console.warn(
+      'Not offering a file from the page: this WebView, older than version 86, cannot tell ' +
+        'which frame sent it.',
+    );
+    return true;
+  }
   if (data.length > maxMessageLength) {
     tooLarge('a file', undefined);
     return true;

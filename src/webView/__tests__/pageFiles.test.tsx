@@ -51,6 +51,28 @@ it('takes files from the site\'s sub-domains, which are the site too', async () 
   expect(shareFile).toHaveBeenCalledTimes(1);
 });
 
+// A WebView before version 86 has no web message listener: react-native-webview's stand-in
+// reports the main frame's URL for a message from any frame, a frame of another site too.
+describe('files sent where the WebView cannot tell which frame sent them', () => {
+  it.each<[what: string, sender: string]>([
+    ['the site\'s root page', `${site}/`],
+    ['a page with a query and a fragment', `${site}/reports?year=2024#totals`],
+    ['a page of a sub-domain', 'https://shop.www.example.org/basket'],
+  ])('are refused with one console line, from %s', async (_, sender) => {
+    await pageMessage(fileMessage('report.csv', 'text/csv'), sender);
+    expect(shareFile).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([
+      ['Not offering a file from the page: this WebView, older than version 86, cannot tell which frame sent it.'],
+    ]);
+  });
+
+  it('leave other hosts\' messages as silent as before', async () => {
+    await pageMessage(fileMessage('report.csv', 'text/csv'), 'https://ads.example/frame');
+    expect(shareFile).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
 type Named = [what: string, downloadName: string, type: string, name: string, mimeType: string];
 
 describe('the name and type', () => {
