@@ -37,7 +37,7 @@ export type SiteWebViewHandle = {
 };
 
 export type SiteWebViewProps = {
-  /** Loaded when the view is first shown. */
+  /** Loaded when the view is first shown, as it stands: an absolute URL. */
   firstAddress: string;
   /** The site's root: a new view that replaces a dead one falls back on it. */
   startAddress: string;
