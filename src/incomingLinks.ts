@@ -5,12 +5,16 @@ import { useEffect, useRef, useState } from 'react';
 import { type EmitterSubscription, Linking } from 'react-native';
 
 import { isSiteUrl } from './linkPolicy';
+import { absoluteUrl } from './siteUrl';
 import { urlForLog } from './urlForLog';
 
-function isOpened(url: string): boolean {
-  if (isSiteUrl(url)) return true;
-  console.warn(`Not opening ${urlForLog(url)}: links from other apps open only the site's pages.`);
-  return false;
+/** The address a link from another app opens: the absolute URL of a site link, else none. */
+function addressOpened(url: string): string | undefined {
+  const address = isSiteUrl(url) ? absoluteUrl(url) : undefined;
+  if (address === undefined) {
+    console.warn(`Not opening ${urlForLog(url)}: links from other apps open only the site's pages.`);
+  }
+  return address;
 }
 
 /** Android's answer to getInitialURL, held as a value so that no rejection waits unhandled. */
@@ -77,14 +81,18 @@ export function useIncomingLinks(
     // A link that comes while Android is still telling the first one is the newer of the
     // two, and the first page.
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
-      if (!isOpened(url)) return;
-      if (chosen) latest.current(url);
-      else choose(url);
+      const address = addressOpened(url);
+      if (address === undefined) return;
+      if (chosen) latest.current(address);
+      else choose(address);
     });
     // Taken once this screen listens, so that no link falls between the two. None of them has
     // reached the view yet: the latest site link among them is the first page.
     const { answer: opening, newer } = toldSoFar();
-    for (const url of newer) if (isOpened(url)) choose(url);
+    for (const url of newer) {
+      const address = addressOpened(url);
+      if (address !== undefined) choose(address);
+    }
     void opening.then((answer) => {
       if ('error' in answer) {
         console.error(answer.error);
@@ -93,8 +101,8 @@ export function useIncomingLinks(
       }
       // Judged even when a newer link has won, so that every foreign link writes its line.
       const { url } = answer;
-      const opened = url != null && isOpened(url);
-      if (!chosen) choose(opened ? url : startAddress);
+      const opened = url == null ? undefined : addressOpened(url);
+      if (!chosen) choose(opened ?? startAddress);
     });
     return () => {
       mounted = false;

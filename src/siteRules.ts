@@ -4,6 +4,7 @@
 // before anything is built from it.
 import { getPublicSuffix } from 'tldts';
 
+import { publicSuffixRulesAtOrBelow } from './publicSuffixRules';
 import { quoted } from './quoted';
 import { isHostOfEntry, isUrlOfSite } from './siteUrl';
 
@@ -314,6 +315,15 @@ export function inAppHostFault(entry: unknown, siteDomain: string): string | nul
   // The private section too: *.github.io is every GitHub Pages site.
   if (getPublicSuffix(host, { allowPrivateDomains: true }) === host) {
     return 'is a public suffix, under which every owner has sites; name the hosts of one.';
+  }
+  // *.amazonaws.com would take in s3.amazonaws.com, and with it every stranger's bucket.
+  const [rule, ...more] = entry.startsWith('*.') ? publicSuffixRulesAtOrBelow(host) : [];
+  if (rule !== undefined) {
+    const others = more.length === 0 ? '' : ` (and ${more.length} more)`;
+    return (
+      `takes in the public suffix ${quoted(rule)}${others}, under which every owner has ` +
+      'sites; name the hosts of one.'
+    );
   }
   if (isHostOfEntry(googleSignIn, entry)) {
     return (

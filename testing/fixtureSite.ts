@@ -18,6 +18,8 @@ export type Answer = {
   body?: string | Buffer;
   // The body is sent, and never ended.
   endless?: boolean;
+  // Milliseconds before the answer starts, on the tests' clock (fake timers move it).
+  after?: number;
 };
 export type Routes = Record<string, Answer>;
 
@@ -85,16 +87,23 @@ export class FixtureSite {
         this.requests += 1;
         this.lastHeaders = request.headers;
         const answer = this.routes[`${request.headers.host}${request.url}`] ?? { status: 404 };
-        response.writeHead(answer.status ?? 200, answer.headers);
-        if (!answer.endless) {
-          response.end(answer.body);
-          return;
-        }
-        response.write(answer.body ?? '');
-        this.endless.add(response);
-        response.on('close', () => this.endless.delete(response));
+        if (answer.after === undefined) this.answer(response, answer);
+        else setTimeout(() => this.answer(response, answer), answer.after);
       },
     );
+  }
+
+  private answer(response: ServerResponse, answer: Answer): void {
+    // A client that gave up while the answer waited has closed the connection.
+    if (response.destroyed) return;
+    response.writeHead(answer.status ?? 200, answer.headers);
+    if (!answer.endless) {
+      response.end(answer.body);
+      return;
+    }
+    response.write(answer.body ?? '');
+    this.endless.add(response);
+    response.on('close', () => this.endless.delete(response));
   }
 
   async start(): Promise<void> {

@@ -22,6 +22,7 @@ export type Fetched = { url: URL; body: Buffer; contentType: string | undefined;
 export type WhenLarger = 'refuse' | 'cut';
 
 const maxRedirects = 5;
+// For one fetch, its redirects included: a site that redirects slowly gains nothing by it.
 const timeoutMs = 20_000;
 
 const decoders: Record<string, () => Transform> = {
@@ -148,21 +149,34 @@ async function decodedBody(
   return { body: Buffer.concat(chunks), cut: false };
 }
 
-/** One request to `url`, which the caller has judged fit to fetch; no redirect is followed. */
+type TimeLimit = { signal: AbortSignal; clear(): void };
+
+/** A signal that aborts with the error `ranOut` gives once the time of a fetch has passed. */
+function timeLimit(ranOut: () => InitError): TimeLimit {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(ranOut()), timeoutMs);
+  return { signal: abort.signal, clear: () => clearTimeout(timer) };
+}
+
+const notAnswered = (url: URL) =>
+  new InitError(`${shownAddress(url)} did not answer within ${timeoutMs / 1000} s.`);
+
+/**
+ * One request to `url`, which the caller has judged fit to fetch; no redirect is followed.
+ * It has the time of a fetch, or what is left of it for the chain of redirects it is part of.
+ */
 export async function askOnce(
   url: URL,
   maxBytes: number,
   agent: Dispatcher,
   whenLarger: WhenLarger = 'refuse',
+  chainLimit?: AbortSignal,
 ): Promise<Answer> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => {
-    abort.abort(new InitError(`${shownAddress(url)} did not answer within ${timeoutMs / 1000} s.`));
-  }, timeoutMs);
+  const own = chainLimit === undefined ? timeLimit(() => notAnswered(url)) : undefined;
   try {
     const response = await request(url, {
       dispatcher: agent,
-      signal: abort.signal,
+      signal: chainLimit ?? own!.signal,
       headers: { 'user-agent': 'porthole-init', 'accept-encoding': 'gzip, deflate, br' },
     });
     try {
@@ -183,7 +197,7 @@ export async function askOnce(
   } catch (error) {
     throw transportError(url, error as ConnectionError);
   } finally {
-    clearTimeout(timer);
+    own?.clear();
   }
 }
 
@@ -202,8 +216,8 @@ function refusal(url: URL): string | null {
 }
 
 /**
- * Fetches a URL, following up to 5 redirects; `agent` is init's own outside the tests,
- * through the proxy the environment names.
+ * Fetches a URL, following up to 5 redirects, all within the time of one fetch; `agent` is
+ * init's own outside the tests, through the proxy the environment names.
  */
 export async function fetchCapped(
   start: URL,
@@ -212,6 +226,29 @@ export async function fetchCapped(
   whenLarger: WhenLarger = 'refuse',
 ): Promise<Fetched> {
   const chain = [start];
+  const limit = timeLimit(() =>
+    chain.length === 1
+      ? notAnswered(start)
+      : new InitError(
+          `${shownAddress(start)} did not answer within ${timeoutMs / 1000} s, the time of one ` +
+            `fetch with all its redirects: ${chain.map(shownAddress).join(' -> ')}.`,
+        ),
+  );
+  try {
+    return await followRedirects(chain, maxBytes, agent, whenLarger, limit.signal);
+  } finally {
+    limit.clear();
+  }
+}
+
+async function followRedirects(
+  chain: URL[],
+  maxBytes: number,
+  agent: Dispatcher,
+  whenLarger: WhenLarger,
+  chainLimit: AbortSignal,
+): Promise<Fetched> {
+  const start = chain[0]!;
   for (;;) {
     const url = chain[chain.length - 1]!;
     const refused = refusal(url);
@@ -220,7 +257,7 @@ export async function fetchCapped(
       const via = from === undefined ? '' : ` (redirected from ${shownAddress(from)})`;
       throw new InitError(`${shownAddress(url)}${via} ${refused}.`);
     }
-    const answer = await askOnce(url, maxBytes, agent, whenLarger);
+    const answer = await askOnce(url, maxBytes, agent, whenLarger, chainLimit);
     if (!('redirect' in answer)) return answer;
     const next = URL.parse(answer.redirect, url);
     if (next === null) {

@@ -10,6 +10,7 @@ import { parseSiteAddress } from './address';
 import { InitError } from './errors';
 import { givenInAppHosts, pickInAppHosts } from './inAppHosts';
 import { pickListing } from './listing';
+import { startReadingClock } from './readingTime';
 import { readSite } from './readSite';
 import {
   pickApplicationId,
@@ -116,18 +117,21 @@ export async function init(
   const domain = address.hostname;
   const fingerprints = pickFingerprints(given.fingerprint);
   const hostsGiven = givenInAppHosts(given['in-app-host'], domain);
-  const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), stop);
+  const reading = startReadingClock(stop);
+  const read = reading.signal;
+  const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), read);
   const title = pickTitle(given.title, site);
   const seed = pickSeed(given.seed, site);
   const id = pickApplicationId(given.package, domain);
-  const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, stop), stop);
-  const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, stop), stop);
+  const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, read), read);
+  const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, read), read);
   const orientation = pickOrientation(site);
   const inAppHosts = pickInAppHosts(hostsGiven, site, domain);
   const listing = await unlessStopped(
     pickListing(given.title, site, title.value, seed.value, root, agent),
-    stop,
+    read,
   );
+  reading.done();
 
   const values = {
     siteDomain: domain,

@@ -1,3 +1,5 @@
+import { getPublicSuffix } from 'tldts';
+
 import { testSite } from '../../testing/testSite';
 import { quoted } from '../quoted';
 import {
@@ -368,6 +370,57 @@ describe('inAppHosts', () => {
       quoted(entry),
       why,
     );
+  });
+
+  describe('a "*." entry with public suffixes below it', () => {
+    /** The rule that the refusal names, checked to be one of the list's below the entry. */
+    function namedRule(entry: string): string {
+      const error = (() => {
+        try {
+          validateInAppHosts([entry], domain);
+        } catch (thrown) {
+          return thrown as Error;
+        }
+        throw new Error(`${entry} was accepted`);
+      })();
+      const [, rule] = /takes in the public suffix "([^"]+)"/.exec(error.message) ?? [];
+      if (rule === undefined) throw error;
+      return rule;
+    }
+
+    it.each<[reason: string, entry: string, rule: string | RegExp]>([
+      ["Amazon's, over S3 and every other service's", '*.amazonaws.com', /\.amazonaws\.com$/],
+      ["Azure's, over Service Bus and storage", '*.windows.net', 'servicebus.windows.net'],
+      ["Azure's storage", '*.core.windows.net', 'blob.core.windows.net'],
+      ["one of Amazon's regions", '*.eu-west-1.amazonaws.com', 'analytics-gateway.eu-west-1.amazonaws.com'],
+      ["Fastly's, over its customers' hosts", '*.fastly.net', /\.fastly\.net$/],
+      ["Fastly's TLS hosts", '*.ssl.fastly.net', 'a.ssl.fastly.net'],
+    ])('refuses %s, naming the rule', (_, entry, rule) => {
+      const named = namedRule(entry);
+      expect(named).toMatch(rule);
+      // One of the list's rules, at or below the entry's host.
+      const host = entry.slice(2);
+      expect(named === host || named.endsWith(`.${host}`)).toBe(true);
+      const probe = named.startsWith('*.') ? `x${named.slice(1)}` : named;
+      expect(getPublicSuffix(probe, { allowPrivateDomains: true })).toBe(probe);
+    });
+
+    it('names the nearest rule, and how many more there are', () => {
+      expect(() => validateInAppHosts(['*.core.windows.net'], domain)).toThrow(
+        'src/site.ts: inAppHosts "*.core.windows.net" takes in the public suffix ' +
+          '"blob.core.windows.net" (and 2 more), under which every owner has sites; name the ' +
+          'hosts of one.',
+      );
+    });
+
+    it.each<[reason: string, hosts: string[]]>([
+      ['one owner\'s bucket under S3', ['*.my-bucket.s3.amazonaws.com']],
+      ['one web app under Azure', ['*.my-shop.azurewebsites.net']],
+      ['a host, not "*.", above public suffixes', ['amazonaws.com', 'windows.net']],
+      ['a domain with no rules below it', ['*.example.com', '*.amazon.com']],
+    ])('accepts %s', (_, hosts) => {
+      expect(validateInAppHosts(hosts, domain)).toBe(hosts);
+    });
   });
 
   it('says why Google is refused', () => {
