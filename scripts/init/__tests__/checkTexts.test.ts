@@ -26,21 +26,44 @@ it.each<[what: string, startPage: string, routes: Routes, texts: object, line: s
       otherPage: { address: 'https://porthole.test/news?page=1', link: 'The news', text: 'Today (1)' },
       remembered: null,
     },
-    "otherPage: the start page's first link to the site, and that page's first <h1>",
+    "otherPage: a link of the start page to the site, and that page's first <h1>",
   ],
   [
     'no other page when the linked page has no heading',
     '<h1>Hi</h1><a href="/plain">Plain</a>',
     { 'porthole.test/plain': html('<p>No heading') },
     { startPage: 'Hi', otherPage: null, remembered: null },
-    'otherPage: none, https://porthole.test/plain shows no <h1> to look for',
+    'otherPage: none: https://porthole.test/plain shows no <h1> to look for',
   ],
   [
     'no other page when the linked page fails',
     '<a href="/gone">Gone</a>',
     {},
     { startPage: null, otherPage: null, remembered: null },
-    'otherPage: none, https://porthole.test/gone answered HTTP 404.',
+    'otherPage: none: https://porthole.test/gone answered HTTP 404',
+  ],
+  [
+    'the next link when a page repeats a text of the start page, or fails',
+    '<h1>Shop</h1><a href="/a">Shoes</a><a href="/b">Hats</a><a href="/c">Bags</a><a href="/d">Socks</a>',
+    {
+      'porthole.test/a': html('<h1>Shoes</h1>'),
+      'porthole.test/c': html('<h1>All our bags</h1>'),
+      'porthole.test/d': html('<h1>Never fetched</h1>'),
+    },
+    {
+      startPage: 'Shop',
+      otherPage: { address: 'https://porthole.test/c', link: 'Bags', text: 'All our bags' },
+      remembered: null,
+    },
+    "otherPage: a link of the start page to the site, and that page's first <h1>",
+  ],
+  [
+    'no other page when the first three pages give none',
+    '<a href="/a">Shoes</a><a href="/b">Hats</a><a href="/a#top">Shoes again</a><a href="/c">Bags</a><a href="/d">Socks</a>',
+    { 'porthole.test/a': html('<h1>Shoes</h1>'), 'porthole.test/d': html('<h1>Socks</h1>') },
+    { startPage: null, otherPage: null, remembered: null },
+    'otherPage: none: the <h1> of https://porthole.test/a shows on the start page too; ' +
+      'https://porthole.test/b answered HTTP 404; https://porthole.test/c answered HTTP 404',
   ],
   [
     'no other page when the start page links to none',
