@@ -48,7 +48,12 @@ export function expanded(flow: Flow): Step[] {
 // A check page as the app's web view shows it to Maestro: the texts of its elements and of
 // their text nodes, its fields' placeholders, its ids, and the pages each element leads to.
 type Element = DefaultTreeAdapterTypes.Element;
-type Page = { texts: string[]; ids: Set<string>; leadsTo: (element: Element) => string[]; elements: Element[] };
+type Page = {
+  texts: string[];
+  ids: Set<string>;
+  elements: Element[];
+  leadsTo: (element: Element) => string[];
+};
 
 const shownText = (node: DefaultTreeAdapterTypes.ChildNode): string =>
   defaultTreeAdapter.isTextNode(node)
@@ -63,28 +68,42 @@ function readCheckPage(name: string): Page {
   const document = parse(readFileSync(join(checkSite, name), 'utf8'));
   const elements: Element[] = [];
   const textNodes: string[] = [];
+  // A title, a style or a script shows no text of its own on the page.
+  const unshown = ['script', 'style', 'title'];
   const walk = (node: DefaultTreeAdapterTypes.ParentNode) => {
     for (const child of node.childNodes) {
       if (defaultTreeAdapter.isTextNode(child)) textNodes.push(collapsed(child.value));
       if (defaultTreeAdapter.isElementNode(child)) {
         elements.push(child);
-        if (child.tagName !== 'script') walk(child);
+        if (!unshown.includes(child.tagName)) walk(child);
       }
     }
   };
   walk(document);
-  const attribute = (element: Element, key: string) => element.attrs.find(({ name: n }) => n === key)?.value;
-  const scripts = elements.filter(({ tagName }) => tagName === 'script').map((script) => script.childNodes.map((node) => (defaultTreeAdapter.isTextNode(node) ? node.value : '')).join(''));
-  const visible = elements.filter(({ tagName }) => !['script', 'style', 'title', 'head', 'html'].includes(tagName));
+  const attribute = (element: Element, key: string) =>
+    element.attrs.find(({ name: attributeName }) => attributeName === key)?.value;
+  const scripts = elements
+    .filter(({ tagName }) => tagName === 'script')
+    .map(({ childNodes }) =>
+      childNodes.map((node) => (defaultTreeAdapter.isTextNode(node) ? node.value : '')).join(''),
+    );
+  const visible = elements.filter(({ tagName }) => ![...unshown, 'head', 'html'].includes(tagName));
   return {
     texts: [
-      ...visible.map((element) => collapsed(shownText(element))),
+      // A link, a button, a label or a heading is one node with all of its text; elsewhere
+      // each run of text is a node of its own.
+      ...visible
+        .filter(({ tagName }) => /^(a|button|label|h[1-6])$/.test(tagName))
+        .map((element) => collapsed(shownText(element))),
       ...textNodes,
       ...visible.flatMap((element) => attribute(element, 'placeholder') ?? []),
     ].filter((text) => text !== ''),
     ids: new Set(visible.flatMap((element) => attribute(element, 'id') ?? [])),
     // Its address, what its click handler opens, and what the page's scripts send it to.
-    leadsTo: (element) => [...element.attrs.flatMap(({ value }) => pagesNamed(value)), ...scripts.flatMap(pagesNamed)],
+    leadsTo: (element) => [
+      ...element.attrs.flatMap(({ value }) => pagesNamed(value)),
+      ...scripts.flatMap(pagesNamed),
+    ],
     elements: visible,
   };
 }

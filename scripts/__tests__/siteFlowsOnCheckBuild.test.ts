@@ -33,10 +33,10 @@ it('gives every flow for the site texts that the check pages show, where they sh
     remembered: null,
   });
   const [path, text] = Object.entries(deviceCheckWorkflowFiles({ ...testSite, checkTexts }))[0]!;
-  const maestro = (parse(text) as { jobs: { maestro: { env: Record<string, string>; params: Record<string, unknown> } } }).jobs
-    .maestro;
+  type Maestro = { env: Record<string, string>; params: { exclude_tags: string[] } };
+  const { maestro } = (parse(text) as { jobs: { maestro: Maestro } }).jobs;
   expect(path).toBe(deviceCheckWorkflows[0].path);
-  const excluded = maestro.params.exclude_tags as string[];
+  const excluded = maestro.params.exclude_tags;
   const kept = deviceCheckWorkflows[0].flows
     .flatMap(yamlFiles)
     .map(readFlow)
