@@ -55,6 +55,8 @@ it('finds flows in every folder a workflow runs', () => {
 
 it.each(all.map((flow) => [flow.path, flow] as const))('%s runs on the app, with Maestro commands', (_, flow) => {
   expect(flow.header.appId).toBe('${MAESTRO_APP_ID}');
+  const headerKeys = ['appId', 'name', 'tags', 'env', 'onFlowStart', 'onFlowComplete'];
+  expect(Object.keys(flow.header).filter((key) => !headerKeys.includes(key))).toEqual([]);
   for (const { command, argument } of flow.steps) {
     const step = { command, argument };
     expect({ step, known: commands.has(command) }).toEqual({ step, known: true });
