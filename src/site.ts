@@ -4,6 +4,7 @@ import {
   validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
+  validateCheckTexts,
   validateIconImage,
   validateIconMaskable,
   validateOrientation,
@@ -63,6 +64,22 @@ export const orientation = validateOrientation('default');
  * pages run with the app's cookies: name only hosts you trust with your users' session.
  */
 export const inAppHosts = validateInAppHosts([], siteDomain);
+
+/**
+ * What the device checks in .maestro/ look for on the site's pages, as the app shows them
+ * (docs/device-checks-in-the-cloud.md): a text near the top of the start page; a page the
+ * start page links to, with the link's text and a text near the top of that page; and a text
+ * on the start page that a tap removes for good, kept in a cookie (a cookie banner's button).
+ * A null leaves out the flows that need it.
+ */
+export const checkTexts = validateCheckTexts(
+  {
+    startPage: null,
+    otherPage: null,
+    remembered: null,
+  },
+  siteDomain,
+);
 
 /** The root of the site, loaded when the app starts. */
 export const startAddress = `https://${siteDomain}`;

@@ -354,3 +354,52 @@ export function validateInAppHosts(value: string[], siteDomain: string): string[
   });
   return value;
 }
+
+/** What the flows under .maestro/ look for on the site's pages, as the app shows them. */
+export type CheckTexts = {
+  /** A text near the top of the start page. */
+  startPage: string | null;
+  /** A page of the site that the start page links to: its address, the link's text, a text near its top. */
+  otherPage: { address: string; link: string; text: string } | null;
+  /** A text on the start page that is gone once tapped, and stays gone, kept in a cookie. */
+  remembered: string | null;
+};
+
+// Enough for a heading or a button; a longer text is more likely to wrap or to change.
+const maxCheckText = 100;
+
+function checkTextFault(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return 'is empty; give a text or null.';
+  if (value !== value.trim()) return 'starts or ends with white space.';
+  if ([...value].length > maxCheckText) return `is longer than ${maxCheckText} characters.`;
+  return labelFault(value);
+}
+
+export function validateCheckTexts(value: CheckTexts, siteDomain: string): CheckTexts {
+  if (typeof value !== 'object' || value === null) {
+    throw settingError('checkTexts', value, 'is not { startPage, otherPage, remembered }.');
+  }
+  const text = (field: string, entry: unknown) => {
+    const fault = checkTextFault(entry);
+    if (fault !== null) throw settingError(`checkTexts.${field}`, entry, fault);
+  };
+  const { startPage, otherPage, remembered } = value;
+  if (startPage !== null) text('startPage', startPage);
+  if (remembered !== null) text('remembered', remembered);
+  if (otherPage !== null) {
+    if (typeof otherPage !== 'object') {
+      throw settingError('checkTexts.otherPage', otherPage, 'is not { address, link, text } or null.');
+    }
+    const { address, link } = otherPage;
+    if (typeof address !== 'string' || !isUrlOfSite(address, siteDomain) || /[\s\p{Cc}]/u.test(address)) {
+      throw settingError(
+        'checkTexts.otherPage.address',
+        address,
+        `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`,
+      );
+    }
+    text('otherPage.link', link);
+    text('otherPage.text', otherPage.text);
+  }
+  return value;
+}

@@ -16,5 +16,10 @@ export const testSite: typeof Site = {
   orientation: 'default',
   // A provider's one host, and another's hosts all under one domain.
   inAppHosts: ['pay.example.com', '*.login.example.net'],
+  checkTexts: {
+    startPage: 'Welcome to Example',
+    otherPage: { address: `https://${siteDomain}/about`, link: 'About us', text: 'Who we are' },
+    remembered: 'Accept cookies',
+  },
   startAddress: `https://${siteDomain}`,
 };

@@ -1,13 +1,23 @@
 // Writes what is generated from package.json and src/site.ts: the modules under
-// src/generated/, the icon's layers and the shortcuts' icons under assets/generated/, and, in
-// each language folder of the store listing when there is one, its icon and feature graphic.
+// src/generated/, the icon's layers and the shortcuts' icons under assets/generated/, the
+// device check's EAS workflows under .eas/workflows/, and, in each language folder of the
+// store listing when there is one, its icon and feature graphic.
 // `npm run generate` rewrites them and removes the icons of shortcuts that are gone;
 // `npm run generate -- --check` fails when one is stale (see stale.ts). Everything is made
 // before anything is written, so a setting that fails changes nothing.
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { iconImage, iconMaskable, seedColor, shortcuts } from '../../src/site';
+import {
+  appLinkFingerprints,
+  applicationId,
+  checkTexts,
+  iconImage,
+  iconMaskable,
+  seedColor,
+  shortcuts,
+} from '../../src/site';
+import { deviceCheckWorkflowFiles } from './deviceCheckWorkflows';
 import { localeFolders } from '../listing/folders';
 import { lightColorScheme } from './colorScheme';
 import { renderIconLayers } from './icon';
@@ -87,6 +97,7 @@ function outputs(): Record<string, string | Buffer> {
     [iconFiles.monochrome]: layers.monochrome,
     ...Object.fromEntries(shortcutIcons),
     ...storeImageFiles(localeFolders(root), colors, layers),
+    ...deviceCheckWorkflowFiles({ applicationId, appLinkFingerprints, checkTexts }),
   };
 }
 

@@ -8,6 +8,7 @@ import { quoted } from '../../src/quoted';
 import { hostOf } from '../../src/siteUrl';
 import { parseSiteAddress } from './address';
 import { InitError } from './errors';
+import { pickCheckTexts } from './checkTexts';
 import { givenInAppHosts, pickInAppHosts } from './inAppHosts';
 import { pickListing } from './listing';
 import { startReadingClock } from './readingTime';
@@ -127,6 +128,7 @@ export async function init(
   const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, read), read);
   const orientation = pickOrientation(site);
   const inAppHosts = pickInAppHosts(hostsGiven, site, domain);
+  const checkTexts = await unlessStopped(pickCheckTexts(site, domain, agent), stop);
   const listing = await unlessStopped(
     pickListing(given.title, site, title.value, seed.value, root, agent),
     read,
@@ -149,7 +151,7 @@ export async function init(
   const files: NewFile[] = [
     { path: siteIconFile, data: icon.value?.png ?? null },
     ...shortcuts.files,
-    { path: settingsFile, data: siteFile(values) },
+    { path: settingsFile, data: siteFile({ ...values, checkTexts: checkTexts.value }) },
     ...listing.files,
   ];
   await writeAndGenerate(root, files, print, stop);
@@ -206,6 +208,7 @@ export async function init(
   const sections = [
     ...inAppHosts.sections,
     { heading: "The manifest's shortcuts:", lines: shortcuts.lines },
+    { heading: 'What the device checks look for (checkTexts):', lines: checkTexts.lines },
     { heading: 'Icons skipped, in the order tried:', lines: icon.skipped },
     { heading: `The store listing, in ${listing.folder}/:`, lines: listing.lines },
     { heading: "Screenshots skipped, in the manifest's order:", lines: listing.skipped },

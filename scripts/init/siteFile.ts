@@ -1,6 +1,6 @@
 // src/site.ts as init writes it: the shipped file's text, with each value put in as a literal
 // that can only be data, so no name a site gives can end a string or a comment, or run.
-import type { Orientation, Shortcut } from '../../src/siteRules';
+import type { CheckTexts, Orientation, Shortcut } from '../../src/siteRules';
 
 export type SiteValues = {
   siteDomain: string;
@@ -13,6 +13,7 @@ export type SiteValues = {
   shortcuts: Shortcut[];
   orientation: Orientation;
   inAppHosts: string[];
+  checkTexts: CheckTexts;
 };
 
 function stringLiteral(value: string): string {
@@ -52,6 +53,23 @@ function shortcutLiteral({ name, url, icon }: Shortcut): string {
   return `{ name: ${stringLiteral(name)}, url: ${stringLiteral(url)}, icon: ${iconLiteral} }`;
 }
 
+/** The arguments of validateCheckTexts: the texts, one field a line, and the site's domain. */
+function checkTextsArguments({ startPage, otherPage, remembered }: CheckTexts): string {
+  const text = (value: string | null) => (value === null ? 'null' : stringLiteral(value));
+  const page =
+    otherPage === null
+      ? 'null'
+      : [
+          '{',
+          `      address: ${stringLiteral(otherPage.address)},`,
+          `      link: ${stringLiteral(otherPage.link)},`,
+          `      text: ${stringLiteral(otherPage.text)},`,
+          '    }',
+        ].join('\n');
+  const fields = [`startPage: ${text(startPage)}`, `otherPage: ${page}`, `remembered: ${text(remembered)}`];
+  return `\n  {\n${fields.map((field) => `    ${field},\n`).join('')}  },\n  siteDomain,\n`;
+}
+
 export function siteFile(values: SiteValues): string {
   const domain = stringLiteral(values.siteDomain);
   const title = stringLiteral(values.appTitle);
@@ -67,6 +85,7 @@ import {
   validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
+  validateCheckTexts,
   validateIconImage,
   validateIconMaskable,
   validateOrientation,
@@ -126,6 +145,15 @@ export const orientation = validateOrientation(${stringLiteral(values.orientatio
  * pages run with the app's cookies: name only hosts you trust with your users' session.
  */
 export const inAppHosts = validateInAppHosts(${inAppHosts});
+
+/**
+ * What the device checks in .maestro/ look for on the site's pages, as the app shows them
+ * (docs/device-checks-in-the-cloud.md): a text near the top of the start page; a page the
+ * start page links to, with the link's text and a text near the top of that page; and a text
+ * on the start page that a tap removes for good, kept in a cookie (a cookie banner's button).
+ * A null leaves out the flows that need it.
+ */
+export const checkTexts = validateCheckTexts(${checkTextsArguments(values.checkTexts)});
 
 /** The root of the site, loaded when the app starts. */
 export const startAddress = \`https://\${siteDomain}\`;

@@ -4,6 +4,7 @@
 // are put back, and so are those generate writes.
 import { spawn } from 'node:child_process';
 import {
+  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -15,7 +16,7 @@ import {
 import { dirname, join } from 'node:path';
 
 import { listingFolder } from '../../shared/listingFiles';
-import { generatedFolders } from '../../shared/siteFiles';
+import { generatedFiles, generatedFolders } from '../../shared/siteFiles';
 import { localeFolders } from '../listing/folders';
 import { InitError } from './errors';
 import { Stopped } from './stop';
@@ -32,6 +33,12 @@ type Content = { target: string; data: Buffer | null };
 function generatedDirectories(root: string): string[] {
   const images = localeFolders(root).map((locale) => `${listingFolder}/${locale}/images`);
   return [...generatedFolders, ...images].map((folder) => join(root, folder));
+}
+
+// Every file generate has written: those in its folders, and its files among the user's.
+function generatedOnDisk(root: string): string[] {
+  const files = generatedFiles.map((file) => join(root, file)).filter((file) => existsSync(file));
+  return [...generatedDirectories(root).flatMap(filesIn), ...files];
 }
 
 function previous(target: string): Buffer | null {
@@ -151,9 +158,7 @@ export async function writeAndGenerate(
     .filter(({ data, before }) => data !== null || before !== null);
   // A file of an earlier listing's language is both init's to remove and generate's to draw.
   const changed = new Set(changes.map(({ target }) => target));
-  const generated = generatedDirectories(root)
-    .flatMap(filesIn)
-    .filter((target) => !changed.has(target));
+  const generated = generatedOnDisk(root).filter((target) => !changed.has(target));
   const before: Content[] = [
     ...changes.map(({ target, before: data }) => ({ target, data })),
     ...generated.map((target) => ({ target, data: readFileSync(target) })),
@@ -162,9 +167,7 @@ export async function writeAndGenerate(
   if (stop.aborted) throw new Stopped(stop, 'nothing was changed');
   const madeDirectories: string[] = [];
   const undo = () => {
-    const newlyGenerated = generatedDirectories(root)
-      .flatMap(filesIn)
-      .filter((target) => !known.has(target));
+    const newlyGenerated = generatedOnDisk(root).filter((target) => !known.has(target));
     put([...before, ...newlyGenerated.map((target) => ({ target, data: null }))]);
     madeDirectories.forEach((directory) => rmSync(directory, { recursive: true, force: true }));
   };

@@ -3,11 +3,13 @@ import { getPublicSuffix } from 'tldts';
 import { testSite } from '../../testing/testSite';
 import { quoted } from '../quoted';
 import {
+  type CheckTexts,
   type Shortcut,
   SiteSettingError,
   validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
+  validateCheckTexts,
   validateIconImage,
   validateIconMaskable,
   validateOrientation,
@@ -443,6 +445,34 @@ describe('inAppHosts', () => {
     expect(() => validateInAppHosts(hosts, domain)).toThrow(
       new SiteSettingError('src/site.ts: inAppHosts holds 21 hosts; the app takes at most 20.'),
     );
+  });
+});
+
+describe('checkTexts', () => {
+  const domain = 'www.example.org';
+  const none = { startPage: null, otherPage: null, remembered: null };
+  const otherPage = { address: 'https://docs.www.example.org/a?b=1', link: 'Docs', text: 'The docs' };
+
+  it.each<[reason: string, texts: CheckTexts]>([
+    ['none', none],
+    ['every one', { startPage: 'Welcome (at last)', otherPage, remembered: 'Accept all' }],
+    ["the tests' own", testSite.checkTexts],
+  ])('accepts %s', (_, texts) => {
+    expect(validateCheckTexts(texts, domain)).toBe(texts);
+  });
+
+  it.each<[reason: string, texts: CheckTexts, setting: string, why: string]>([
+    ['an empty text', { ...none, startPage: ' ' }, 'checkTexts.startPage', 'is empty'],
+    ['white space around a text', { ...none, remembered: 'Accept ' }, 'checkTexts.remembered', 'starts or ends with white space'],
+    ['a line break', { ...none, startPage: 'Two\nlines' }, 'checkTexts.startPage', 'contains a control character or a line break'],
+    ['a long text', { ...none, startPage: 'x'.repeat(101) }, 'checkTexts.startPage', 'is longer than 100 characters'],
+    ['a page elsewhere', { ...none, otherPage: { ...otherPage, address: 'https://example.com/' } }, 'checkTexts.otherPage.address', 'is not a page of the site'],
+    ['a page over http', { ...none, otherPage: { ...otherPage, address: 'http://www.example.org/' } }, 'checkTexts.otherPage.address', 'is not a page of the site'],
+    ['no link text', { ...none, otherPage: { ...otherPage, link: '' } }, 'checkTexts.otherPage.link', 'is empty'],
+    ['no text for the page', { ...none, otherPage: { ...otherPage, text: null as unknown as string } }, 'checkTexts.otherPage.text', 'is empty'],
+  ])('refuses %s', (_, texts, setting, why) => {
+    expect(() => validateCheckTexts(texts, domain)).toThrow(`src/site.ts: ${setting} `);
+    expect(() => validateCheckTexts(texts, domain)).toThrow(why);
   });
 });
 

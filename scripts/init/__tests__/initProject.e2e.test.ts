@@ -23,7 +23,7 @@ let proxy: ConnectProxy;
 let project: ProjectCopy;
 
 const page = (manifest: string): Answer => ({
-  body: `<title>Porthole</title><link rel="manifest" href="${manifest}">`,
+  body: `<title>Porthole</title><link rel="manifest" href="${manifest}"><h1>Porthole (test)</h1><a href="/news">The news</a>`,
 });
 const square = (size: number, background: string) =>
   sharp({ create: { width: size, height: size, channels: 4, background } })
@@ -67,6 +67,7 @@ beforeAll(async () => {
         screenshots: [{ src: 'home.png' }, { src: 'front.png', form_factor: 'narrow' }],
       }),
     },
+    'porthole.test/news': { body: '<title>News</title><h1>Νέα, today</h1>' },
     'porthole.test/icon.png': { body: await square(512, '#1b5e20') },
     'porthole.test/news.png': { body: await square(192, '#c02080') },
     'porthole.test/home.png': { body: screenshot },

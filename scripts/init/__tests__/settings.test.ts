@@ -5,7 +5,7 @@ import { pickOrientation, pickSeed, pickTitle } from '../settings';
 
 function site(manifest: Partial<ManifestFacts> | null, page: Partial<PageFacts> = {}): SiteFacts {
   return {
-    page: { manifest: null, title: null, themeColors: [], touchIcons: [], partial: false, ...page },
+    page: { manifest: null, title: null, themeColors: [], touchIcons: [], heading: null, links: [], partial: false, ...page },
     manifest:
       manifest === null
         ? null

@@ -43,6 +43,7 @@ const hostile: SiteValues = {
   shortcuts: [],
   orientation: 'landscape',
   inAppHosts: [],
+  checkTexts: { startPage: null, otherPage: null, remembered: null },
 };
 
 it('keeps quotes, backticks, backslashes, ${ and */ in a name as plain text', () => {
@@ -68,6 +69,15 @@ it('writes in-app hosts that the rule takes, and one it refuses only for the rul
   expect(() => load(siteFile({ ...hostile, inAppHosts: ["*.com'];//"] }))).toThrow(
     'src/site.ts: inAppHosts "*.com\'];//" ',
   );
+});
+
+it('writes the texts the device checks look for as plain text, and null as null', () => {
+  const checkTexts = {
+    startPage: hostile.appTitle,
+    otherPage: { address: "https://docs.example.org/a?b='c'", link: '*/ ${x}', text: 'Ça `marche`' },
+    remembered: null,
+  };
+  expect(load(siteFile({ ...hostile, checkTexts })).checkTexts).toEqual(checkTexts);
 });
 
 it('puts a line break in a name into the file only as an escape, which the validator refuses', () => {
