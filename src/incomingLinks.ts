@@ -1,16 +1,20 @@
 // Links that other apps hand the app: a link to the site that Android opens in it (an App
-// Link), or a launcher shortcut. Any app can send MainActivity an intent with any data, so the
-// site check here is the only door: anything else is neither loaded nor handed on.
+// Link), a launcher shortcut, or expo-sharing's sign of a share. Any app can send MainActivity
+// an intent with any data, so the check here is the only door: anything else is neither loaded
+// nor handed on.
 import { useEffect, useRef, useState } from 'react';
 import { type EmitterSubscription, Linking } from 'react-native';
 
+import { isShareLink, takeShare } from './incomingShare';
 import { isSiteUrl } from './linkPolicy';
 import { urlForLog } from './urlForLog';
 
-function isOpened(url: string): boolean {
-  if (isSiteUrl(url)) return true;
+/** The page that a link from another app opens, if any: a page of the site, or the share page. */
+function pageOf(url: string): string | undefined {
+  if (isSiteUrl(url)) return url;
+  if (isShareLink(url)) return takeShare();
   console.warn(`Not opening ${urlForLog(url)}: links from other apps open only the site's pages.`);
-  return false;
+  return undefined;
 }
 
 /** Android's answer to getInitialURL, held as a value so that no rejection waits unhandled. */
@@ -53,8 +57,8 @@ function toldSoFar(): ToldSoFar {
 }
 
 /**
- * The first page: the site link that opened the app, else `startAddress`; undefined until
- * Android has told which. A site link that arrives after that goes to `openInView`.
+ * The first page: the site link or share that opened the app, else `startAddress`; undefined
+ * until Android has told which. One that arrives after that goes to `openInView`.
  */
 export function useIncomingLinks(
   startAddress: string,
@@ -77,14 +81,18 @@ export function useIncomingLinks(
     // A link that comes while Android is still telling the first one is the newer of the
     // two, and the first page.
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
-      if (!isOpened(url)) return;
-      if (chosen) latest.current(url);
-      else choose(url);
+      const page = pageOf(url);
+      if (page === undefined) return;
+      if (chosen) latest.current(page);
+      else choose(page);
     });
     // Taken once this screen listens, so that no link falls between the two. None of them has
     // reached the view yet: the latest site link among them is the first page.
     const { answer: opening, newer } = toldSoFar();
-    for (const url of newer) if (isOpened(url)) choose(url);
+    for (const url of newer) {
+      const page = pageOf(url);
+      if (page !== undefined) choose(page);
+    }
     void opening.then((answer) => {
       if ('error' in answer) {
         console.error(answer.error);
@@ -93,8 +101,8 @@ export function useIncomingLinks(
       }
       // Judged even when a newer link has won, so that every foreign link writes its line.
       const { url } = answer;
-      const opened = url != null && isOpened(url);
-      if (!chosen) choose(opened ? url : startAddress);
+      const page = url == null ? undefined : pageOf(url);
+      if (!chosen) choose(page ?? startAddress);
     });
     return () => {
       mounted = false;
