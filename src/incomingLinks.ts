@@ -7,14 +7,20 @@ import { type EmitterSubscription, Linking } from 'react-native';
 
 import { isShareLink, takeShare } from './incomingShare';
 import { isSiteUrl } from './linkPolicy';
+import { absoluteUrl } from './siteUrl';
 import { urlForLog } from './urlForLog';
 
-/** The page that a link from another app opens, if any: a page of the site, or the share page. */
-function pageOf(url: string): string | undefined {
-  if (isSiteUrl(url)) return url;
+/**
+ * The address a link from another app opens: the absolute URL of a site link, the share page
+ * for expo-sharing's link of a share, else none.
+ */
+function addressOpened(url: string): string | undefined {
   if (isShareLink(url)) return takeShare();
-  console.warn(`Not opening ${urlForLog(url)}: links from other apps open only the site's pages.`);
-  return undefined;
+  const address = isSiteUrl(url) ? absoluteUrl(url) : undefined;
+  if (address === undefined) {
+    console.warn(`Not opening ${urlForLog(url)}: links from other apps open only the site's pages.`);
+  }
+  return address;
 }
 
 /** Android's answer to getInitialURL, held as a value so that no rejection waits unhandled. */
@@ -81,17 +87,17 @@ export function useIncomingLinks(
     // A link that comes while Android is still telling the first one is the newer of the
     // two, and the first page.
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
-      const page = pageOf(url);
-      if (page === undefined) return;
-      if (chosen) latest.current(page);
-      else choose(page);
+      const address = addressOpened(url);
+      if (address === undefined) return;
+      if (chosen) latest.current(address);
+      else choose(address);
     });
     // Taken once this screen listens, so that no link falls between the two. None of them has
     // reached the view yet: the latest site link among them is the first page.
     const { answer: opening, newer } = toldSoFar();
     for (const url of newer) {
-      const page = pageOf(url);
-      if (page !== undefined) choose(page);
+      const address = addressOpened(url);
+      if (address !== undefined) choose(address);
     }
     void opening.then((answer) => {
       if ('error' in answer) {
@@ -101,8 +107,8 @@ export function useIncomingLinks(
       }
       // Judged even when a newer link has won, so that every foreign link writes its line.
       const { url } = answer;
-      const page = url == null ? undefined : pageOf(url);
-      if (!chosen) choose(page ?? startAddress);
+      const opened = url == null ? undefined : addressOpened(url);
+      if (!chosen) choose(opened ?? startAddress);
     });
     return () => {
       mounted = false;

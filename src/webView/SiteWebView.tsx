@@ -14,6 +14,7 @@ import { exitFullScreenScript, fullScreenReport, reportFullScreenScript } from '
 import { useOffSiteLoadGuard } from './offSiteLoadGuard';
 import { offerPageFile, pageFilesScript, removeEarlierPageFiles } from './pageFiles';
 import { currentWebView } from '../platform/webView';
+import { absoluteUrl } from '../siteUrl';
 import { useRendererRecovery } from './rendererRecovery';
 import { theme } from '../theme';
 import { useRetryFailedPage } from './useRetryFailedPage';
@@ -28,7 +29,10 @@ export type SiteWebViewHandle = {
   isFullScreen(): boolean;
   /** Asks the page to leave full screen. */
   exitFullScreen(): void;
-  /** Loads an address in the view. Rejects an address without a scheme. */
+  /**
+   * Loads the absolute URL that an address parses to in the view. Rejects an address without
+   * a scheme, or that is no URL.
+   */
   loadUrl(address: string): Promise<void>;
 };
 
@@ -133,9 +137,14 @@ function SiteWebViewWithRef(
         fullScreen.current = false;
         webView.current?.injectJavaScript(exitFullScreenScript);
       },
-      loadUrl: (address) => {
-        if (!scheme.test(address)) {
-          return Promise.reject(new InvalidArgumentError(`Missing scheme in uri: ${address}`));
+      loadUrl: (text) => {
+        if (!scheme.test(text)) {
+          return Promise.reject(new InvalidArgumentError(`Missing scheme in uri: ${text}`));
+        }
+        // The page would resolve the text against its own address.
+        const address = absoluteUrl(text);
+        if (address === undefined) {
+          return Promise.reject(new InvalidArgumentError(`Not a URL: ${text}`));
         }
         // This load takes the place of a failed page's retry, which would reload that page
         // over it when the app comes to the foreground (a link from another app arrives just

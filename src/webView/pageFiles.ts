@@ -9,6 +9,11 @@ import { fileNameFor, mimeTypeOf } from './pageFileName';
 
 /** 25 MB: a file of more is not offered. */
 export const maxFileBytes = 25 * 1024 * 1024;
+/**
+ * The most a link's `download` name may have, in UTF-16 units: far more than the 100
+ * characters a file keeps, and few enough that making it a file name costs nothing.
+ */
+export const maxNameLength = 1024;
 
 // Runs in the page's main frame as the page starts (once, should it be evaluated twice). A
 // script's click() or dispatchEvent() on a link, in the document or not, is seen as it
@@ -20,6 +25,7 @@ export const pageFilesScript = `(function () {
   if (window.__portholePageFiles) return;
   window.__portholePageFiles = true;
   var maxBytes = ${maxFileBytes};
+  var maxNameLength = ${maxNameLength};
   function send(file) {
     window.ReactNativeWebView.postMessage(JSON.stringify({ pageFile: file }));
   }
@@ -36,6 +42,8 @@ export const pageFilesScript = `(function () {
     if (!anchor || !anchor.hasAttribute('download')) return;
     if (anchor.protocol !== 'blob:' && anchor.protocol !== 'data:') return;
     var name = anchor.getAttribute('download');
+    // Cut in the middle: the app keeps a name's start and its extension.
+    if (name.length > maxNameLength) name = name.slice(0, maxNameLength - 11) + name.slice(-11);
     fetch(anchor.href).then(function (response) {
       var type = response.headers.get('content-type') || '';
       var size = Number(response.headers.get('content-length'));
@@ -85,6 +93,7 @@ function isPageFileMessage(value: unknown): value is { pageFile: PageFileMessage
   const { name, type, data, size } = file as Record<string, unknown>;
   return (
     typeof name === 'string' &&
+    name.length <= maxNameLength &&
     typeof type === 'string' &&
     ((typeof data === 'string' && data.length % 4 === 0) ||
       (typeof size === 'number' && Number.isSafeInteger(size) && size > maxFileBytes))
@@ -100,6 +109,10 @@ function tooLarge(name: string, bytes: number | undefined): void {
   const size = bytes === undefined ? 'it is' : `at ${(bytes / 1024 / 1024).toFixed(1)} MB it is`;
   console.warn(`Not offering ${name} from the page: ${size} larger than the 25 MB a file may have.`);
 }
+
+// While a file is written or its sheet is open, no other is taken: a script that sends many
+// would otherwise fill the cache with them and queue one sheet after another.
+let offering = false;
 
 /**
  * Takes a message from the page if it is one of the page files script's, and offers the file
@@ -129,9 +142,18 @@ export function offerPageFile(data: string, senderUrl: string): boolean {
     tooLarge(JSON.stringify(name), bytes);
     return true;
   }
-  shareFile({ name, mimeType, base64: pageFile.data }).catch((error: unknown) => {
-    console.error(error);
-  });
+  if (offering) {
+    console.warn(`Not offering ${JSON.stringify(name)} from the page: another file is being offered.`);
+    return true;
+  }
+  offering = true;
+  shareFile({ name, mimeType, base64: pageFile.data })
+    .catch((error: unknown) => {
+      console.error(error);
+    })
+    .finally(() => {
+      offering = false;
+    });
   return true;
 }
 
