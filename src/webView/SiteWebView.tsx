@@ -18,7 +18,8 @@ import { absoluteUrl } from '../siteUrl';
 import { useRendererRecovery } from './rendererRecovery';
 import { theme } from '../theme';
 import { useRetryFailedPage } from './useRetryFailedPage';
-import { takeWebShare, webShareScript } from './webShare';
+import { webShareScript } from './webShare';
+import { takeWebShare } from './webShareSheet';
 
 /** The imperative side of the site's web view; the screen holds it as its controller. */
 export type SiteWebViewHandle = {

@@ -1,10 +1,7 @@
 // A page's Share button. Android's WebView has no navigator.share, so a site's button does
 // nothing in the app, or falls back to copying the link: the page script below gives the page
-// one that hands the share to the app, which opens Android's share sheet.
-import { Share } from 'react-native';
-
-import { isSiteUrl } from '../linkPolicy';
-import { isPageFile, maxFileBytes, maxNameLength, offerFile, type PageFile } from './pageFiles';
+// one that hands the share to the app (webShareSheet.ts), which opens Android's share sheet.
+import { maxFileBytes, maxNameLength } from './pageFiles';
 
 // Runs in the page's main frame as the page starts, where the web view has no share of its
 // own. navigator.share and canShare as the Web Share standard has them, as far as a script
@@ -59,7 +56,9 @@ export const webShareScript = `(function () {
   }
   function sendWithFile(id, share) {
     var blob = share.files[0];
-    var name = blob.name.length > maxName ? blob.name.slice(-maxName) : blob.name;
+    var name = blob.name;
+    // Cut as the page files script cuts a name: its start, and the end that holds the extension.
+    if (name.length > maxName) name = name.slice(0, maxName - 11) + name.slice(-11);
     if (blob.size > maxBytes) return send(id, share, { name: name, type: blob.type, size: blob.size });
     var reader = new FileReader();
     reader.onload = function () {
@@ -109,76 +108,3 @@ export const webShareScript = `(function () {
   });
 })();
 true;`;
-
-const prefix = '{"webShare":';
-// A file's message and a page's texts, which the share sheet could not show in full anyway.
-const maxMessageLength = Math.ceil(maxFileBytes / 3) * 4 + 1_048_576;
-
-type WebShare = {
-  id: number;
-  title: string | null;
-  text: string | null;
-  url: string | null;
-  file: PageFile | null;
-};
-
-const textOrNull = (value: unknown) => value === null || typeof value === 'string';
-
-function isWebShareMessage(value: unknown): value is { webShare: WebShare } {
-  if (typeof value !== 'object' || value === null || Object.keys(value).join() !== 'webShare') {
-    return false;
-  }
-  const share: unknown = (value as { webShare: unknown }).webShare;
-  if (typeof share !== 'object' || share === null) return false;
-  const { id, title, text, url, file } = share as Record<string, unknown>;
-  return (
-    Object.keys(share).join() === 'id,title,text,url,file' &&
-    Number.isSafeInteger(id) &&
-    (id as number) > 0 &&
-    textOrNull(title) &&
-    textOrNull(text) &&
-    textOrNull(url) &&
-    (file === null || isPageFile(file))
-  );
-}
-
-/** Android's sheet takes a text alone: the text and the link in it, each on a line. */
-function messageOf({ title, text, url }: WebShare): string {
-  const lines = [text, url].filter((line): line is string => line !== null && line !== '');
-  return lines.length > 0 ? lines.join('\n') : (title ?? '');
-}
-
-/** True once the sheet was shown; false, with the error in the console, when it could not be. */
-async function shareText(share: WebShare): Promise<boolean> {
-  try {
-    await Share.share({ message: messageOf(share), ...(share.title === null ? {} : { title: share.title }) });
-    return true;
-  } catch (error) {
-    console.error(error);
-    return false;
-  }
-}
-
-/**
- * Takes a message from the page if it is one of the share script's, opens the share sheet, and
- * hands the page its answer through `answer` (a script to run in it); false for any other
- * message. Only the exact shape the script sends counts, and only from the site's own pages:
- * neither a page of an in-app host nor a frame of another site can open the sheet.
- */
-export function takeWebShare(data: string, senderUrl: string, answer: (script: string) => void): boolean {
-  if (!data.startsWith(prefix)) return false;
-  if (!isSiteUrl(senderUrl) || data.length > maxMessageLength) return true;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return true;
-  }
-  if (!isWebShareMessage(message)) return true;
-  const share = message.webShare;
-  const shown = share.file === null ? shareText(share) : offerFile(share.file);
-  void shown.then((wasShown) => {
-    answer(`window.__portholeWebShare && window.__portholeWebShare(${share.id}, ${wasShown});true;`);
-  });
-  return true;
-}
