@@ -27,14 +27,14 @@ function isWebAddress(text: string): boolean {
 }
 
 /**
- * The share page with a share's title and text in its query, in the parameters the target
- * names; a text that is one web address alone goes in the url parameter when there is one.
+ * The share page with a shared text in its query, in the parameter the target names for it; a
+ * text that is one web address alone goes in the url parameter when there is one. Android's
+ * subject of a share would be the title, but expo-sharing reads the text alone (EXTRA_TEXT), so
+ * the title parameter stays out.
  */
-export function sharePage(target: ShareTarget, share: { title?: string; text?: string }): string {
+export function sharePage(target: ShareTarget, sharedText: string): string {
   const query = new URLSearchParams();
-  const title = share.title ?? '';
-  const text = share.text?.trim() ?? '';
-  if (target.title !== null && title !== '') query.append(target.title, title);
+  const text = sharedText.trim();
   if (target.url !== null && isWebAddress(text)) query.append(target.url, text);
   else if (target.text !== null && text !== '') query.append(target.text, text);
   const page = new URL(target.action);
@@ -52,8 +52,7 @@ export function takeShare(): string | undefined {
   const sharing = require('expo-sharing') as typeof Sharing;
   const payloads = sharing.getSharedPayloads();
   sharing.clearSharedPayloads();
-  // expo-sharing reads Android's EXTRA_TEXT alone: the subject of a share never reaches it.
   const shared = payloads.find(({ shareType }) => shareType === 'text' || shareType === 'url');
   if (shareTarget === null || shared === undefined) return undefined;
-  return sharePage(shareTarget, { text: shared.value });
+  return sharePage(shareTarget, shared.value);
 }

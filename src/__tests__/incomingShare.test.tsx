@@ -99,21 +99,16 @@ it('never loads what was shared as an address of its own', async () => {
 
 describe('sharePage', () => {
   const target = shareTarget!;
-  it.each<[what: string, target: ShareTarget, share: { title?: string; text?: string }, page: string]>([
-    ['a title and a text', target, { title: 'A & B', text: 'x=1' }, '/share?title=A+%26+B&text=x%3D1'],
-    ['a link alone, in the url parameter', target, { text: ' https://a.example/?q=1 ' }, '/share?link=https%3A%2F%2Fa.example%2F%3Fq%3D1'],
-    ['a link within a text, as text', target, { text: 'See https://a.example/' }, '/share?text=See+https%3A%2F%2Fa.example%2F'],
-    ['a link alone, as text where no url is taken', { ...target, url: null }, { text: 'http://a.example/' }, '/share?text=http%3A%2F%2Fa.example%2F'],
-    ['an address that is not a web one, as text', target, { text: 'mailto:a@example.org' }, '/share?text=mailto%3Aa%40example.org'],
-    ['a text where only the url is taken: none', { ...target, title: null, text: null }, { text: 'hi' }, '/share'],
-    [
-      'the query of the action, replaced',
-      { ...target, action: 'https://www.example.org/s?from=app#form' },
-      { text: 'hi' },
-      '/s?text=hi#form',
-    ],
-  ])('%s', (_, given, shared, page) => {
-    expect(sharePage(given, shared)).toBe(`https://www.example.org${page}`);
+  it.each<[what: string, target: ShareTarget, text: string, page: string]>([
+    ['a text', target, 'x=1 & y', '/share?text=x%3D1+%26+y'],
+    ['a link alone, in the url parameter', target, ' https://a.example/?q=1 ', '/share?link=https%3A%2F%2Fa.example%2F%3Fq%3D1'],
+    ['a link within a text, as text', target, 'See https://a.example/', '/share?text=See+https%3A%2F%2Fa.example%2F'],
+    ['a link alone, as text where no url is taken', { ...target, url: null }, 'http://a.example/', '/share?text=http%3A%2F%2Fa.example%2F'],
+    ['an address that is not a web one, as text', target, 'mailto:a@example.org', '/share?text=mailto%3Aa%40example.org'],
+    ['a text where only the url is taken: none', { ...target, title: null, text: null }, 'hi', '/share'],
+    ['the query of the action, replaced', { ...target, action: 'https://www.example.org/s?from=app#form' }, 'hi', '/s?text=hi#form'],
+  ])('%s', (_, given, text, page) => {
+    expect(sharePage(given, text)).toBe(`https://www.example.org${page}`);
   });
 });
 
