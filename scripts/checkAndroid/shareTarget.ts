@@ -10,7 +10,7 @@ type SiteSettings = Parameters<typeof siteFile>[0];
 const send = 'android.intent.action.SEND';
 const sendMultiple = 'android.intent.action.SEND_MULTIPLE';
 
-function describe(filter: XmlNode): string {
+function described(filter: XmlNode): string {
   const types = children(filter, 'data').map((item) => attribute(item, 'android:mimeType') ?? '(no type)');
   return `${names(children(filter, 'action')).join(' ')} ${types.join(' ')}`.trim();
 }
@@ -32,7 +32,7 @@ export function checkShareTarget(project: AndroidProject, settings: SiteSettings
       shareFilters.length === 0 && scheme === undefined,
       shareFilters.length === 0 && scheme === undefined
         ? 'none, with no shareTarget'
-        : `${shareFilters.map(({ filter }) => describe(filter)).join('; ')}, share_into_scheme ${scheme}`,
+        : `${shareFilters.map(({ filter }) => described(filter)).join('; ')}, share_into_scheme ${scheme}`,
     );
     return;
   }
@@ -57,6 +57,6 @@ export function checkShareTarget(project: AndroidProject, settings: SiteSettings
       sameSet(text!.types, ['text/plain']) &&
       takes.every(({ otherData, inMain }) => otherData.length === 0 && inMain) &&
       scheme === settings.applicationId,
-    `${shareFilters.map(({ filter }) => describe(filter)).join('; ')}; share_into_scheme ${scheme}`,
+    `${shareFilters.map(({ filter }) => described(filter)).join('; ')}; share_into_scheme ${scheme}`,
   );
 }

@@ -54,15 +54,30 @@ async function shareText(share: WebShare): Promise<boolean> {
   }
 }
 
+const answerScript = (id: number, shown: boolean) =>
+  `window.__portholeWebShare && window.__portholeWebShare(${id}, ${shown});true;`;
+
+// The script sends the share's number first, so that a share the app turns away unread (from
+// a page that is not the site's, or too long to read) is still answered, and the page's share
+// is no longer under way.
+const leadingId = /^\{"webShare":\{"id":([1-9]\d{0,14}),/;
+
 /**
  * Takes a message from the page if it is one of the share script's, opens the share sheet, and
  * hands the page its answer through `answer` (a script to run in it); false for any other
- * message. Only the exact shape the script sends counts, and only from the site's own pages:
- * neither a page of an in-app host nor a frame of another site can open the sheet.
+ * message. Only the exact shape the script sends opens the sheet, and only from the site's own
+ * pages: neither a page of an in-app host nor a frame of another site can open it.
  */
 export function takeWebShare(data: string, senderUrl: string, answer: (script: string) => void): boolean {
   if (!data.startsWith(prefix)) return false;
-  if (!isSiteUrl(senderUrl) || data.length > maxMessageLength) return true;
+  if (!isSiteUrl(senderUrl) || data.length > maxMessageLength) {
+    const id = leadingId.exec(data)?.[1];
+    if (id !== undefined) answer(answerScript(Number(id), false));
+    if (data.length > maxMessageLength && isSiteUrl(senderUrl)) {
+      console.warn('Not sharing from the page: the share is larger than the app reads.');
+    }
+    return true;
+  }
   let message: unknown;
   try {
     message = JSON.parse(data);
@@ -72,8 +87,6 @@ export function takeWebShare(data: string, senderUrl: string, answer: (script: s
   if (!isWebShareMessage(message)) return true;
   const share = message.webShare;
   const shown = share.file === null ? shareText(share) : offerFile(share.file);
-  void shown.then((wasShown) => {
-    answer(`window.__portholeWebShare && window.__portholeWebShare(${share.id}, ${wasShown});true;`);
-  });
+  void shown.then((wasShown) => answer(answerScript(share.id, wasShown)));
   return true;
 }

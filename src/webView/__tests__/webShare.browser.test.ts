@@ -83,6 +83,8 @@ it('sends a tap\'s share with its url resolved against the page, and fulfils onc
     url: `${site}/docs/intro#top`,
     file: null,
   });
+  // The number first, where the app finds it in a message it does not read.
+  expect((await recorded()).sent[0]).toMatch(/^\{"webShare":\{"id":[1-9]\d*,/);
   expect((await recorded()).outcome).toBe('pending');
   await appAnswers(sent!.webShare.id, true);
   expect(await outcome()).toBe('shared');

@@ -100,12 +100,31 @@ describe('a file', () => {
 
 type Ignored = [what: string, data: string, sender: string];
 
-describe('messages that are not the site\'s shares', () => {
+describe('shares the app turns away', () => {
+  // The page's share would otherwise stay under way: the page is told it was not shown.
   it.each<Ignored>([
     ['a share from another host', message({ text: 'x' }), 'https://ads.example'],
     ['a share from an in-app host', message({ text: 'x' }), 'https://pay.example.com'],
     ['a share from the site over http', message({ text: 'x' }), 'http://www.example.org'],
     ['a host that only contains the site', message({ text: 'x' }), 'https://www.example.org.evil.test'],
+  ])('answers %s without a sheet', async (_, data, sender) => {
+    await pageMessage(data, sender);
+    expect(nativeShare).not.toHaveBeenCalled();
+    expect(answers()).toEqual([answer(7, false)]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('answers a share too long to read, with one console line', async () => {
+    await pageMessage(message({ text: 'x'.repeat(Math.ceil(maxFileBytes / 3) * 4 + 1_048_576) }), site);
+    expect(nativeShare).not.toHaveBeenCalled();
+    expect(answers()).toEqual([answer(7, false)]);
+    expect(warn.mock.calls).toEqual([['Not sharing from the page: the share is larger than the app reads.']]);
+  });
+});
+
+describe('messages that are not the site\'s shares', () => {
+  it.each<Ignored>([
+    ['an id that is code, from another host', JSON.stringify({ webShare: { id: '1);alert(1', ...none } }), 'https://ads.example'],
     ['a message that is not JSON', '{"webShare":{"id":1', site],
     ['no id', JSON.stringify({ webShare: { ...none, text: 'x' } }), site],
     ['an id that is no count', message({ text: 'x' }, 0.5), site],
