@@ -70,12 +70,11 @@ const leadingId = /^\{"webShare":\{"id":([1-9]\d{0,14}),/;
  */
 export function takeWebShare(data: string, senderUrl: string, answer: (script: string) => void): boolean {
   if (!data.startsWith(prefix)) return false;
-  if (!isSiteUrl(senderUrl) || data.length > maxMessageLength) {
+  const fromSite = isSiteUrl(senderUrl);
+  if (!fromSite || data.length > maxMessageLength) {
     const id = leadingId.exec(data)?.[1];
     if (id !== undefined) answer(answerScript(Number(id), false));
-    if (data.length > maxMessageLength && isSiteUrl(senderUrl)) {
-      console.warn('Not sharing from the page: the share is larger than the app reads.');
-    }
+    if (fromSite) console.warn('Not sharing from the page: the share is larger than the app reads.');
     return true;
   }
   let message: unknown;
