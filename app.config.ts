@@ -16,9 +16,15 @@ import {
   appTitle,
   applicationId,
   orientation,
+  shareTarget,
   shortcuts,
   siteDomain,
 } from './src/site';
+
+const sharingPlugin: [string, unknown] = [
+  'expo-sharing',
+  { android: { enabled: true, singleShareMimeTypes: ['text/plain'] } },
+];
 
 const config: ExpoConfig = {
   name: appTitle,
@@ -106,6 +112,10 @@ const config: ExpoConfig = {
     // Phones the app targets are all arm64; the other ABIs only make the release bigger and
     // the build slower.
     ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+    // With a share target, Android's share sheet offers the app for text, and expo-sharing
+    // keeps the share for the app to read (incomingShare.ts). Without one, no filter at all.
+    // It also adds a SEND_MULTIPLE filter that names no type, which no share matches.
+    ...(shareTarget === null ? [] : [sharingPlugin]),
   ],
 };
 

@@ -1,15 +1,21 @@
 // Links that other apps hand the app: a link to the site that Android opens in it (an App
-// Link), or a launcher shortcut. Any app can send MainActivity an intent with any data, so the
-// site check here is the only door: anything else is neither loaded nor handed on.
+// Link), a launcher shortcut, or expo-sharing's sign of a share. Any app can send MainActivity
+// an intent with any data, so the check here is the only door: anything else is neither loaded
+// nor handed on.
 import { useEffect, useRef, useState } from 'react';
 import { type EmitterSubscription, Linking } from 'react-native';
 
+import { isShareLink, takeShare } from './incomingShare';
 import { isSiteUrl } from './linkPolicy';
 import { absoluteUrl } from './siteUrl';
 import { urlForLog } from './urlForLog';
 
-/** The address a link from another app opens: the absolute URL of a site link, else none. */
+/**
+ * The address a link from another app opens: the absolute URL of a site link, the share page
+ * for expo-sharing's link of a share, else none.
+ */
 function addressOpened(url: string): string | undefined {
+  if (isShareLink(url)) return takeShare();
   const address = isSiteUrl(url) ? absoluteUrl(url) : undefined;
   if (address === undefined) {
     console.warn(`Not opening ${urlForLog(url)}: links from other apps open only the site's pages.`);
@@ -57,8 +63,8 @@ function toldSoFar(): ToldSoFar {
 }
 
 /**
- * The first page: the site link that opened the app, else `startAddress`; undefined until
- * Android has told which. A site link that arrives after that goes to `openInView`.
+ * The first page: the site link or share that opened the app, else `startAddress`; undefined
+ * until Android has told which. One that arrives after that goes to `openInView`.
  */
 export function useIncomingLinks(
   startAddress: string,

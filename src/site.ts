@@ -10,8 +10,10 @@ import {
   validateOrientation,
   validateInAppHosts,
   validateSeedColor,
+  validateShareTarget,
   validateShortcuts,
   validateSiteDomain,
+  validateStartAddress,
 } from './siteRules';
 
 /**
@@ -81,5 +83,16 @@ export const checkTexts = validateCheckTexts(
   siteDomain,
 );
 
-/** The root of the site, loaded when the app starts. */
-export const startAddress = `https://${siteDomain}`;
+/**
+ * A page of the site that takes the text and links other apps share, as a web app's
+ * share_target does: { action, title, text, url }, the page and the query parameter that
+ * carries each part of a share (null for a part it does not take). With null the app is not
+ * offered in Android's share sheet.
+ */
+export const shareTarget = validateShareTarget(null, siteDomain);
+
+/**
+ * The page loaded when the app starts: the site's root, or the web app's own start page, one
+ * of the site's.
+ */
+export const startAddress = validateStartAddress(`https://${siteDomain}`, siteDomain);

@@ -391,7 +391,7 @@ export function validateCheckTexts(value: CheckTexts, siteDomain: string): Check
       throw settingError('checkTexts.otherPage', otherPage, 'is not { address, link, text } or null.');
     }
     const { address, link } = otherPage;
-    if (typeof address !== 'string' || !isUrlOfSite(address, siteDomain) || /[\s\p{Cc}]/u.test(address)) {
+    if (typeof address !== 'string' || !isUrlOfSite(address, siteDomain) || hasSpaceOrControl(address)) {
       throw settingError(
         'checkTexts.otherPage.address',
         address,
@@ -400,6 +400,68 @@ export function validateCheckTexts(value: CheckTexts, siteDomain: string): Check
     }
     text('otherPage.link', link);
     text('otherPage.text', otherPage.text);
+  }
+  return value;
+}
+
+/** Whether `value` can be written into an address as it is: no white space, no controls. */
+const hasSpaceOrControl = (value: string) => /[\s\p{Cc}]/u.test(value);
+
+/** The page the app opens at start: the site's root, or the web app's own start page. */
+export function validateStartAddress(value: string, siteDomain: string): string {
+  if (typeof value !== 'string' || !isUrlOfSite(value, siteDomain)) {
+    throw settingError(
+      'startAddress',
+      value,
+      `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`,
+    );
+  }
+  if (hasSpaceOrControl(value)) {
+    throw settingError('startAddress', value, 'contains white space or a control character; percent-encode it.');
+  }
+  return value;
+}
+
+/**
+ * A page of the site that takes shares from other apps, as a web app's share_target does: it
+ * opens with the shared title, text and url in the query parameters named here.
+ */
+export type ShareTarget = {
+  /** The page, one of the site's; the share's query takes the place of its own. */
+  action: string;
+  /** The query parameter of each part of a share; null for a part the page does not take. */
+  title: string | null;
+  text: string | null;
+  url: string | null;
+};
+
+const shareParts = ['title', 'text', 'url'] as const;
+
+export function validateShareTarget(value: ShareTarget | null, siteDomain: string): ShareTarget | null {
+  if (value === null) return null;
+  const fail = (field: string, fieldValue: unknown, why: string): never => {
+    throw settingError(`shareTarget${field}`, fieldValue, why);
+  };
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    fail('', value, 'is not a share target; give null or { action, title, text, url }.');
+  }
+  const { action } = value;
+  if (typeof action !== 'string' || !isUrlOfSite(action, siteDomain)) {
+    fail('.action', action, `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`);
+  }
+  if (hasSpaceOrControl(action)) {
+    fail('.action', action, 'contains white space or a control character; percent-encode it.');
+  }
+  for (const part of shareParts) {
+    const name = value[part];
+    if (name === null) continue;
+    if (typeof name !== 'string' || name === '') {
+      fail(`.${part}`, name, 'is not a query parameter; give its name, or null.');
+    }
+    if (/\p{Cc}/u.test(name)) fail(`.${part}`, name, 'contains a control character.');
+  }
+  if (shareParts.every((part) => value[part] === null)) {
+    fail('', value, 'names no parameter for the title, the text or the url; give one, or null for no target.');
   }
   return value;
 }

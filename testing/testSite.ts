@@ -21,5 +21,7 @@ export const testSite: typeof Site = {
     otherPage: { address: `https://${siteDomain}/about`, link: 'About us', text: 'Who we are' },
     remembered: 'Accept cookies',
   },
+  // A page that takes every part of a share, one of them under a name of its own.
+  shareTarget: { action: `https://${siteDomain}/share`, title: 'title', text: 'text', url: 'link' },
   startAddress: `https://${siteDomain}`,
 };

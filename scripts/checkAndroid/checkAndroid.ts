@@ -1,7 +1,7 @@
 // `npm run check:android`: generates the Android project the way a release build would
 // (`expo prebuild`) in a throw-away copy of the repository, and checks that what Gradle is
 // about to build keeps the promises of app.config.ts. A second copy takes the other case of the
-// links, shortcuts and orientation, and a name and labels that aapt2 would take for formats
+// links, shortcuts, share target and orientation, and a name and labels that aapt2 would take for formats
 // (otherCase.ts), so that both are checked whatever src/site.ts says. Prints one line per check;
 // exits 1 if any fails. Both copies are removed either way.
 import * as site from '../../src/site';
@@ -16,6 +16,7 @@ import { readProject } from './project';
 import { failed } from './report';
 import { checkResources } from './resources';
 import { checkSecurity } from './security';
+import { checkShareTarget } from './shareTarget';
 
 async function checkBoth(prebuilt: Prebuilt[]): Promise<void> {
   const shipped = prebuild();
@@ -25,6 +26,7 @@ async function checkBoth(prebuilt: Prebuilt[]): Promise<void> {
   checkPermissions(project);
   await checkSecurity(project);
   await checkLinksAndShortcuts(project, site, '');
+  checkShareTarget(project, site, '');
   checkBuildSettings(project);
   checkOrientation(project, site, '');
   await checkIconsAndColours(project);
@@ -36,6 +38,7 @@ async function checkBoth(prebuilt: Prebuilt[]): Promise<void> {
   const otherProject = await readProject(otherPrebuilt.android);
   checkNameAndPackage(otherProject, other, '[the other case] ');
   await checkLinksAndShortcuts(otherProject, other, '[the other case] ');
+  checkShareTarget(otherProject, other, '[the other case] ');
   checkOrientation(otherProject, other, '[the other case] ');
   checkResources(otherProject, '[the other case] ');
 }

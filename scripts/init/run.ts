@@ -21,8 +21,10 @@ import {
   pickSeed,
   pickTitle,
 } from './settings';
+import { pickShareTarget } from './shareTarget';
 import { pickShortcuts } from './shortcuts';
 import { siteFile } from './siteFile';
+import { pickStartAddress } from './startAddress';
 import { Stopped, stoppable, unlessStopped } from './stop';
 import { type NewFile, writeAndGenerate } from './write';
 
@@ -129,6 +131,8 @@ export async function init(
   const orientation = pickOrientation(site);
   const inAppHosts = pickInAppHosts(hostsGiven, site, domain);
   const checkTexts = await unlessStopped(pickCheckTexts(site, domain, agent), stop);
+  const start = pickStartAddress(site, domain);
+  const shareTarget = pickShareTarget(site, domain);
   const listing = await unlessStopped(
     pickListing(given.title, site, title.value, seed.value, root, agent),
     read,
@@ -146,6 +150,8 @@ export async function init(
     shortcuts: shortcuts.value,
     orientation: orientation.value,
     inAppHosts: inAppHosts.value,
+    startAddress: start.value,
+    shareTarget: shareTarget.value,
   };
   // Without an icon of the site's, a previous site's is of no use.
   const files: NewFile[] = [
@@ -184,6 +190,8 @@ export async function init(
     shortcuts: shortcuts.from,
     orientation: orientation.from,
     inAppHosts: inAppHosts.from,
+    startAddress: start.from,
+    shareTarget: shareTarget.from,
   };
   print('');
   print('Set in src/site.ts:');
@@ -195,7 +203,9 @@ export async function init(
         ? `0x${value.toString(16)}`
         : typeof value === 'string'
           ? quoted(value)
-          : String(value);
+          : value !== null && typeof value === 'object'
+            ? quoted(value.action)
+            : String(value);
     const source = from[setting as keyof typeof values];
     print(`  ${setting.padEnd(nameWidth)} ${shown.padEnd(32)} from ${source}`);
     // A fingerprint is too long for its column: each has a line of its own below.
@@ -207,6 +217,8 @@ export async function init(
   }
   const sections = [
     ...inAppHosts.sections,
+    { heading: "The manifest's start_url and scope:", lines: start.lines },
+    { heading: "The manifest's share_target:", lines: shareTarget.lines },
     { heading: "The manifest's shortcuts:", lines: shortcuts.lines },
     { heading: 'What the device checks look for (checkTexts):', lines: checkTexts.lines },
     { heading: 'Icons skipped, in the order tried:', lines: icon.skipped },

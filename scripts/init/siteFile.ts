@@ -1,6 +1,6 @@
 // src/site.ts as init writes it: the shipped file's text, with each value put in as a literal
 // that can only be data, so no name a site gives can end a string or a comment, or run.
-import type { CheckTexts, Orientation, Shortcut } from '../../src/siteRules';
+import type { CheckTexts, Orientation, ShareTarget, Shortcut } from '../../src/siteRules';
 
 export type SiteValues = {
   siteDomain: string;
@@ -14,6 +14,8 @@ export type SiteValues = {
   orientation: Orientation;
   inAppHosts: string[];
   checkTexts: CheckTexts;
+  startAddress: string;
+  shareTarget: ShareTarget | null;
 };
 
 function stringLiteral(value: string): string {
@@ -70,6 +72,24 @@ function checkTextsArguments({ startPage, otherPage, remembered }: CheckTexts): 
   return `\n  {\n${fields.map((field) => `    ${field},\n`).join('')}  },\n  siteDomain,\n`;
 }
 
+function nameLiteral(name: string | null): string {
+  return name === null ? 'null' : stringLiteral(name);
+}
+
+function shareTargetLiteral(target: ShareTarget | null): string {
+  if (target === null) return 'null';
+  const { action, title, text, url } = target;
+  return (
+    `{\n  action: ${stringLiteral(action)},\n  title: ${nameLiteral(title)},\n` +
+    `  text: ${nameLiteral(text)},\n  url: ${nameLiteral(url)},\n}`
+  );
+}
+
+// The root follows the domain, so that a new siteDomain needs no second edit.
+function startAddressLiteral({ startAddress, siteDomain }: SiteValues): string {
+  return startAddress === `https://${siteDomain}` ? '`https://${siteDomain}`' : stringLiteral(startAddress);
+}
+
 export function siteFile(values: SiteValues): string {
   const domain = stringLiteral(values.siteDomain);
   const title = stringLiteral(values.appTitle);
@@ -91,8 +111,10 @@ import {
   validateOrientation,
   validateInAppHosts,
   validateSeedColor,
+  validateShareTarget,
   validateShortcuts,
   validateSiteDomain,
+  validateStartAddress,
 } from './siteRules';
 
 /**
@@ -155,7 +177,18 @@ export const inAppHosts = validateInAppHosts(${inAppHosts});
  */
 export const checkTexts = validateCheckTexts(${checkTextsArguments(values.checkTexts)});
 
-/** The root of the site, loaded when the app starts. */
-export const startAddress = \`https://\${siteDomain}\`;
+/**
+ * A page of the site that takes the text and links other apps share, as a web app's
+ * share_target does: { action, title, text, url }, the page and the query parameter that
+ * carries each part of a share (null for a part it does not take). With null the app is not
+ * offered in Android's share sheet.
+ */
+export const shareTarget = validateShareTarget(${shareTargetLiteral(values.shareTarget)}, siteDomain);
+
+/**
+ * The page loaded when the app starts: the site's root, or the web app's own start page, one
+ * of the site's.
+ */
+export const startAddress = validateStartAddress(${startAddressLiteral(values)}, siteDomain);
 `;
 }

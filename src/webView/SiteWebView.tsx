@@ -18,6 +18,8 @@ import { absoluteUrl } from '../siteUrl';
 import { useRendererRecovery } from './rendererRecovery';
 import { theme } from '../theme';
 import { useRetryFailedPage } from './useRetryFailedPage';
+import { webShareScript } from './webShare';
+import { takeWebShare } from './webShareSheet';
 
 /** The imperative side of the site's web view; the screen holds it as its controller. */
 export type SiteWebViewHandle = {
@@ -70,7 +72,7 @@ const unpaintedPage = { backgroundColor: theme.colors.surface };
 
 // The component's Android side evaluates these as each page starts, with evaluateJavascript,
 // which reaches the main frame alone: frames of other sites get neither.
-const pageScripts = `${reportFullScreenScript}\n${pageFilesScript}`;
+const pageScripts = `${reportFullScreenScript}\n${pageFilesScript}\n${webShareScript}`;
 
 // The component's reload() switches it to its loading state, which draws a spinner over the
 // page unless this draws nothing.
@@ -226,12 +228,14 @@ function SiteWebViewWithRef(
     [loadFailed],
   );
 
+  const answerPage = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
   const handleMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
     // First: a file's message is megabytes long, and the full-screen check would look it up.
     if (offerPageFile(nativeEvent.data, nativeEvent.url)) return;
+    if (takeWebShare(nativeEvent.data, nativeEvent.url, answerPage)) return;
     const report = fullScreenReport(nativeEvent.data, nativeEvent.url);
     if (report !== undefined) fullScreen.current = report;
-  }, []);
+  }, [answerPage]);
 
   const handleOpenWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => onOpenWindow(nativeEvent.targetUrl),

@@ -83,13 +83,18 @@ const prefix = '{"pageFile":';
 // The base64 of the largest file, and room for its name and type.
 const maxMessageLength = Math.ceil(maxFileBytes / 3) * 4 + 65_536;
 
-type PageFileMessage = { name: string; type: string } & ({ data: string } | { size: number });
+/** A file as a page script sends it: its bytes, or, past the cap, its size alone. */
+export type PageFile = { name: string; type: string } & ({ data: string } | { size: number });
 
-function isPageFileMessage(value: unknown): value is { pageFile: PageFileMessage } {
+function isPageFileMessage(value: unknown): value is { pageFile: PageFile } {
   if (typeof value !== 'object' || value === null || Object.keys(value).join() !== 'pageFile') {
     return false;
   }
-  const file: unknown = (value as { pageFile: unknown }).pageFile;
+  return isPageFile((value as { pageFile: unknown }).pageFile);
+}
+
+/** Whether a value that came from a page is a file of the exact shape the scripts send. */
+export function isPageFile(file: unknown): file is PageFile {
   if (typeof file !== 'object' || file === null || Object.keys(file).length !== 3) return false;
   const { name, type, data, size } = file as Record<string, unknown>;
   return (
@@ -143,27 +148,37 @@ export function offerPageFile(data: string, senderUrl: string): boolean {
     return true;
   }
   if (!isPageFileMessage(message)) return true;
-  const { pageFile } = message;
-  const mimeType = mimeTypeOf(pageFile.type);
-  const name = fileNameFor(pageFile.name, mimeType);
-  const bytes = 'data' in pageFile ? bytesIn(pageFile.data) : pageFile.size;
-  if (!('data' in pageFile) || bytes > maxFileBytes) {
+  void offerFile(message.pageFile);
+  return true;
+}
+
+/**
+ * Offers a file that a page of the site sent in the share sheet, under a safe name; true once
+ * the sheet has closed, false when the file was not offered (past the cap, another file on
+ * its way, or the sheet failed), with a console line for why.
+ */
+export async function offerFile(file: PageFile): Promise<boolean> {
+  const mimeType = mimeTypeOf(file.type);
+  const name = fileNameFor(file.name, mimeType);
+  const bytes = 'data' in file ? bytesIn(file.data) : file.size;
+  if (!('data' in file) || bytes > maxFileBytes) {
     tooLarge(JSON.stringify(name), bytes);
-    return true;
+    return false;
   }
   if (offering) {
     console.warn(`Not offering ${JSON.stringify(name)} from the page: another file is being offered.`);
-    return true;
+    return false;
   }
   offering = true;
-  shareFile({ name, mimeType, base64: pageFile.data })
-    .catch((error: unknown) => {
-      console.error(error);
-    })
-    .finally(() => {
-      offering = false;
-    });
-  return true;
+  try {
+    await shareFile({ name, mimeType, base64: file.data });
+    return true;
+  } catch (error) {
+    console.error(error);
+    return false;
+  } finally {
+    offering = false;
+  }
 }
 
 /** Removes the files that an earlier run left in the cache (it ended while a sheet was open). */

@@ -169,6 +169,8 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
     shortcuts: 'none in the manifest',
     orientation: 'the manifest\'s orientation "portrait-primary"',
     inAppHosts: 'no --in-app-host: only the site stays in the app',
+    startAddress: "the site's root (no start_url)",
+    shareTarget: 'none (no share_target): the app takes no shares',
   });
   expect(skipped(lines)).toEqual([
     'https://www.porthole.test/static/logo.svg answered HTTP 404.',

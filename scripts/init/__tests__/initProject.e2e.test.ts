@@ -65,6 +65,9 @@ beforeAll(async () => {
           { name: 'ドキュメント', url: '/docs' },
         ],
         screenshots: [{ src: 'home.png' }, { src: 'front.png', form_factor: 'narrow' }],
+        start_url: '/app/?source=pwa',
+        scope: '/app/',
+        share_target: { action: '/app/share', params: { title: 'name', text: 'body', url: 'link' } },
       }),
     },
     'porthole.test/news': { body: '<title>News</title><h1>Νέα, today</h1>' },
@@ -145,6 +148,13 @@ it("makes a project whose own checks pass, trusting the site's authority through
   );
   expect(unset).toEqual([]);
   expect(written.shortcuts.map(({ icon }) => icon)).toEqual(['assets/shortcut-icon-1.png', null]);
+  expect(written.startAddress).toBe('https://porthole.test/app/?source=pwa');
+  expect(written.shareTarget).toEqual({
+    action: 'https://porthole.test/app/share',
+    title: 'name',
+    text: 'body',
+    url: 'link',
+  });
 
   // Every file init and generate wrote is one that the tests leave out of their copies.
   const { stdout: status } = await git('status', '--porcelain', '-z', '--untracked-files=all');

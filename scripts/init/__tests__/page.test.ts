@@ -337,6 +337,11 @@ it("resolves a manifest's icons and screenshots against the manifest's own URL, 
       null,
     ],
     screenshotCount: 4,
+    startUrlText: null,
+    startUrl: null,
+    scopeText: null,
+    scope: null,
+    shareTargetAction: null,
   });
 });
 

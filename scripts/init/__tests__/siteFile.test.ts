@@ -44,6 +44,8 @@ const hostile: SiteValues = {
   orientation: 'landscape',
   inAppHosts: [],
   checkTexts: { startPage: null, otherPage: null, remembered: null },
+  startAddress: 'https://example.org',
+  shareTarget: null,
 };
 
 it('keeps quotes, backticks, backslashes, ${ and */ in a name as plain text', () => {
@@ -78,6 +80,15 @@ it('writes the texts the device checks look for as plain text, and null as null'
     remembered: null,
   };
   expect(load(siteFile({ ...hostile, checkTexts })).checkTexts).toEqual(checkTexts);
+});
+
+it('writes the root as following the domain, and a start page and share target as plain text', () => {
+  expect(siteFile(hostile)).toContain('validateStartAddress(`https://${siteDomain}`, siteDomain)');
+  const shareTarget = { action: "https://example.org/share?a='b'", title: null, text: '`${t}`', url: "u'*/" };
+  const startAddress = "https://example.org/app/?from='pwa'";
+  const site = load(siteFile({ ...hostile, startAddress, shareTarget }));
+  expect(site.startAddress).toBe(startAddress);
+  expect(site.shareTarget).toEqual(shareTarget);
 });
 
 it('puts a line break in a name into the file only as an escape, which the validator refuses', () => {
