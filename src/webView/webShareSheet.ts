@@ -3,6 +3,7 @@
 import { Share } from 'react-native';
 
 import { isSiteUrl } from '../linkPolicy';
+import { isSendingFrameKnown } from './messageSender';
 import { isPageFile, maxFileBytes, offerFile, type PageFile } from './pageFiles';
 
 const prefix = '{"webShare":';
@@ -62,6 +63,14 @@ const answerScript = (id: number, shown: boolean) =>
 // is no longer under way.
 const leadingId = /^\{"webShare":\{"id":([1-9]\d{0,14}),/;
 
+/** Answers a share unread, with one console line where the site's page is told why. */
+function turnAway(data: string, answer: (script: string) => void, why?: string): true {
+  const id = leadingId.exec(data)?.[1];
+  if (id !== undefined) answer(answerScript(Number(id), false));
+  if (why !== undefined) console.warn(why);
+  return true;
+}
+
 /**
  * Takes a message from the page if it is one of the share script's, opens the share sheet, and
  * hands the page its answer through `answer` (a script to run in it); false for any other
@@ -70,12 +79,16 @@ const leadingId = /^\{"webShare":\{"id":([1-9]\d{0,14}),/;
  */
 export function takeWebShare(data: string, senderUrl: string, answer: (script: string) => void): boolean {
   if (!data.startsWith(prefix)) return false;
-  const fromSite = isSiteUrl(senderUrl);
-  if (!fromSite || data.length > maxMessageLength) {
-    const id = leadingId.exec(data)?.[1];
-    if (id !== undefined) answer(answerScript(Number(id), false));
-    if (fromSite) console.warn('Not sharing from the page: the share is larger than the app reads.');
-    return true;
+  if (!isSiteUrl(senderUrl)) return turnAway(data, answer);
+  if (!isSendingFrameKnown(senderUrl)) {
+    return turnAway(
+      data,
+      answer,
+      'Not sharing from the page: this WebView, older than version 86, cannot tell which frame sent it.',
+    );
+  }
+  if (data.length > maxMessageLength) {
+    return turnAway(data, answer, 'Not sharing from the page: the share is larger than the app reads.');
   }
   let message: unknown;
   try {

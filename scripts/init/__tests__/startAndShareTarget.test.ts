@@ -9,7 +9,7 @@ const manifestUrl = new URL('https://www.example.org/static/app.webmanifest');
 /** The site as init reads it, with a manifest of `members`, or none. */
 function site(members: Record<string, unknown> | null): SiteFacts {
   return {
-    page: { manifest: null, title: null, themeColors: [], touchIcons: [], partial: false },
+    page: { manifest: null, title: null, themeColors: [], touchIcons: [], partial: false, heading: null, links: [] },
     manifest: members === null ? null : readManifest(JSON.stringify(members), manifestUrl),
     answersOn: new URL('https://www.example.org/'),
   };

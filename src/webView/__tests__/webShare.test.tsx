@@ -114,6 +114,16 @@ describe('shares the app turns away', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it('answers a share from a WebView that cannot tell which frame sent it, with one console line', async () => {
+    // Before version 86 the sender is the main frame's whole address, whichever frame sent it.
+    await pageMessage(message({ text: 'x' }), `${site}/page`);
+    expect(nativeShare).not.toHaveBeenCalled();
+    expect(answers()).toEqual([answer(7, false)]);
+    expect(warn.mock.calls).toEqual([
+      ['Not sharing from the page: this WebView, older than version 86, cannot tell which frame sent it.'],
+    ]);
+  });
+
   it('answers a share too long to read, with one console line', async () => {
     await pageMessage(message({ text: 'x'.repeat(Math.ceil(maxFileBytes / 3) * 4 + 1_048_576) }), site);
     expect(nativeShare).not.toHaveBeenCalled();
