@@ -1,8 +1,9 @@
 // `expo prebuild` as a release build runs it, in a throw-away copy of the repository.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { runIndented } from './indented';
 
 export const root = path.resolve(__dirname, '../..');
 // Left out: node_modules is linked instead, and a native folder from an earlier run would
@@ -16,11 +17,15 @@ export type Prebuilt = {
   remove(): void;
 };
 
-/** Prebuilds a copy of the project; with `siteSettings`, that src/site.ts, regenerated, first. */
-export function prebuild(siteSettings?: string): Prebuilt {
+/**
+ * Prebuilds a copy of the project; with `siteSettings`, that src/site.ts, regenerated, first.
+ * Says first what it prebuilds (`heading`) and where, and shows the commands' output below.
+ */
+export async function prebuild(heading: string, siteSettings?: string): Promise<Prebuilt> {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'porthole-prebuild-'));
   const remove = () => fs.rmSync(copy, { recursive: true, force: true });
   try {
+    console.log(`\n${heading}; in the copy ${copy}:`);
     for (const entry of fs.readdirSync(root)) {
       if (skipped.has(entry)) continue;
       fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
@@ -31,18 +36,17 @@ export function prebuild(siteSettings?: string): Prebuilt {
     const scratch = path.join(copy, '.tmp');
     fs.mkdirSync(scratch);
     const run = (command: string, args: string[]) =>
-      execFileSync(command, args, {
+      runIndented(command, args, {
         cwd: copy,
-        stdio: 'inherit',
         env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: scratch },
       });
     if (siteSettings !== undefined) {
       fs.writeFileSync(path.join(copy, 'src/site.ts'), siteSettings);
-      run('npm', ['run', 'generate']);
+      await run('npm', ['run', 'generate']);
     }
     const started = Date.now();
-    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install']);
-    console.log(`prebuild took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install']);
+    console.log(`  prebuild took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } catch (error) {
     remove();
     throw error;
