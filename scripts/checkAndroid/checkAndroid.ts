@@ -12,7 +12,7 @@ import { checkIconsAndColours, checkNameAndPackage } from './identity';
 import { checkLinksAndShortcuts } from './linksAndShortcuts';
 import { otherCase, otherCaseInWords } from './otherCase';
 import { checkPermissions } from './permissions';
-import { type Prebuilt, prebuild, root } from './prebuild';
+import { checkNoWarnings, type Prebuilt, prebuild, root } from './prebuild';
 import { readProject } from './project';
 import { failed } from './report';
 import { checkResources } from './resources';
@@ -21,6 +21,7 @@ import { checkSecurity } from './security';
 async function checkBoth(prebuilt: Prebuilt[]): Promise<void> {
   const shipped = await prebuild('The app as src/site.ts sets it');
   prebuilt.push(shipped);
+  checkNoWarnings(shipped, '');
   const project = await readProject(shipped.android);
   checkNameAndPackage(project, site);
   checkPermissions(project);
@@ -34,6 +35,7 @@ async function checkBoth(prebuilt: Prebuilt[]): Promise<void> {
   const other = otherCase(site);
   const otherPrebuilt = await prebuild(otherCaseInWords(other), siteFile(other));
   prebuilt.push(otherPrebuilt);
+  checkNoWarnings(otherPrebuilt, '[second site] ');
   const otherProject = await readProject(otherPrebuilt.android);
   checkNameAndPackage(otherProject, other, '[second site] ');
   await checkLinksAndShortcuts(otherProject, other, '[second site] ');

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runIndented } from './indented';
+import { check } from './report';
 
 export const root = path.resolve(__dirname, '../..');
 // Left out: node_modules is linked instead, and a native folder from an earlier run would
@@ -13,6 +14,8 @@ const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.exp
 export type Prebuilt = {
   /** The generated android/ folder. */
   android: string;
+  /** The warnings prebuild printed, each a line that begins with `»`. */
+  warnings: string[];
   /** Removes the copy, and with it everything prebuild wrote. */
   remove(): void;
 };
@@ -45,11 +48,17 @@ export async function prebuild(heading: string, siteSettings?: string): Promise<
       await run('npm', ['run', 'generate']);
     }
     const started = Date.now();
-    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install']);
+    const output = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install']);
     console.log(`  prebuild took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    const warnings = output.filter((line) => line.trimStart().startsWith('»'));
+    return { android: path.join(copy, 'android'), warnings, remove };
   } catch (error) {
     remove();
     throw error;
   }
-  return { android: path.join(copy, 'android'), remove };
+}
+
+/** A warning at prebuild is one a newcomer would act on, so the app's own config raises none. */
+export function checkNoWarnings({ warnings }: Prebuilt, prefix: string): void {
+  check(`${prefix}prebuild warns of nothing`, warnings.length === 0, warnings.join(' ') || 'no warning');
 }

@@ -5,11 +5,13 @@ import { runIndented } from '../indented';
 const node = process.execPath;
 const options = { cwd: tmpdir(), env: process.env };
 
-async function printed(script: string): Promise<{ lines: string[]; error?: Error }> {
+type Printed = { lines: string[]; returned?: string[]; error?: Error };
+
+async function printed(script: string): Promise<Printed> {
   const lines: string[] = [];
   try {
-    await runIndented(node, ['-e', script], options, (line) => lines.push(line));
-    return { lines };
+    const returned = await runIndented(node, ['-e', script], options, (line) => lines.push(line));
+    return { lines, returned };
   } catch (error) {
     return { lines, error: error as Error };
   }
@@ -18,9 +20,10 @@ async function printed(script: string): Promise<{ lines: string[]; error?: Error
 it('shows the command, then each line it prints on either stream indented below it, blank ones left out', async () => {
   const script =
     "console.log('wrote a.png\\n\\nremoved b.png'); console.error('a warning'); process.stdout.write('no newline')";
-  const { lines, error } = await printed(script);
+  const { lines, returned, error } = await printed(script);
   expect(error).toBeUndefined();
   expect(lines[0]).toBe(`  ${node} -e ${script}`);
+  expect(returned?.map((line) => `    ${line}`)).toEqual(lines.slice(1));
   expect(lines.slice(1).sort()).toEqual(
     ['    a warning', '    no newline', '    removed b.png', '    wrote a.png'].sort(),
   );
