@@ -79,9 +79,10 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
     `9 "Settings" ${at('settings')}, icon ${at('app/big.png')}`,
     '1 more not read: the app takes at most 4.',
   ]);
-  for (const path of ['assets/shortcut-icon-1.png', 'assets/shortcut-icon-4.png']) {
+  // Each at its own size, but no larger than the largest density draws it.
+  for (const [path, side] of [['assets/shortcut-icon-1.png', 96], ['assets/shortcut-icon-4.png', 119]] as const) {
     const icon = await sharp(readFileSync(join(project().dir, path))).metadata();
-    expect([icon.format, icon.width, icon.height]).toEqual(['png', 512, 512]);
+    expect([icon.format, icon.width, icon.height]).toEqual(['png', side, side]);
   }
 
   site.routes = iconlessSite;
