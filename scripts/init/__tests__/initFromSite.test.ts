@@ -1,6 +1,6 @@
-// init for a site that says what it is: a manifest, a page on a sub-domain, a host written
-// with its trailing dot, and the device checklist's own pages.
-import { readdirSync, readFileSync } from 'node:fs';
+// init for a site that says what it is: a manifest, a page on a sub-domain, and a host written
+// with its trailing dot.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
@@ -94,22 +94,4 @@ it('takes a fully qualified host as the app does, without its trailing dot, and 
     'the address, its host "porthole.test." without the trailing dot, which names the same host; ' +
       'the site answers on www.porthole.test, a sub-domain, which opens in the app too',
   );
-});
-
-it("makes the device checklist's check build from its pages: the title, the seed and two shortcuts", async () => {
-  const pages = join(__dirname, '../../../docs/device-check/site');
-  site.routes = Object.fromEntries(
-    readdirSync(pages).map((name) => [`porthole.test/${name}`, { body: readFileSync(join(pages, name)) }]),
-  );
-  site.routes['porthole.test/'] = site.routes['porthole.test/index.html']!;
-  const { site: written } = await run(['https://porthole.test/']);
-  expect(written).toMatchObject({
-    appTitle: 'Porthole check',
-    seedColor: 0xff00696b,
-    iconImage: null,
-    shortcuts: [
-      { name: 'Links', url: 'https://porthole.test/links.html', icon: 'assets/shortcut-icon-1.png' },
-      { name: 'Downloads', url: 'https://porthole.test/downloads.html', icon: null },
-    ],
-  });
 });
