@@ -1,6 +1,7 @@
 // An icon's bytes, read as what src/site.ts asks of an icon: a square PNG, for the launcher of
-// 512 (the least it takes) to 1024 px, for a shortcut no larger than its largest density draws. PNG, WebP and JPEG are decoded by sharp, SVG is drawn by resvg; whatever
-// is wrong with the bytes is an InitError that says what.
+// 512 (the least it takes) to 1024 px, for a shortcut no larger than its largest density draws.
+// PNG, WebP and JPEG are decoded by sharp, SVG is drawn by resvg; whatever is wrong with the
+// bytes is an InitError that says what.
 import { minIconSize } from '../generate/iconSource';
 import { InitError } from './errors';
 import sharp from './sharpForSites';
