@@ -33,9 +33,12 @@ const config: ExpoConfig = {
   // The version users see. EAS counts the version code up by itself for each production
   // build (eas.json), so it is not set here.
   version: '1.0.0',
+  // An Android app alone: the Expo manifest and `expo start` offer no other platform.
+  platforms: ['android'],
   orientation,
-  // The app has only the light theme; Expo Go reads this, prebuilt apps get it from withLightTheme.
-  userInterfaceStyle: 'light',
+  // No `userInterfaceStyle`: the app has only the light theme, which prebuilt apps get from
+  // withLightTheme and Expo Go takes when the key is left out, while on Android the key does
+  // nothing but warn at prebuild without expo-system-ui.
   icon: `./${iconFiles.icon}`,
   // colorPrimary of the Android theme, and the window behind the app from its first frame.
   primaryColor: colorScheme.primary,

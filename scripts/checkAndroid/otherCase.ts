@@ -46,3 +46,21 @@ export function otherCase(site: SiteSettings): SiteSettings {
     shareTarget: site.shareTarget === null ? sampleShareTarget(site.siteDomain) : null,
   };
 }
+
+const count = (n: number, one: string, many: string) =>
+  n === 0 ? `no ${many}` : `${n} ${n === 1 ? one : many}`;
+
+/** What the second prebuild checks, in words, for the line that comes before its checks. */
+export function otherCaseInWords(other: SiteSettings): string {
+  const settings = [
+    count(other.appLinkFingerprints.length, 'App Link fingerprint', 'App Link fingerprints'),
+    count(other.shortcuts.length, 'shortcut', 'shortcuts'),
+    count(other.inAppHosts.length, 'in-app host', 'in-app hosts'),
+    other.shareTarget === null ? 'no share target' : 'a share target',
+  ];
+  return (
+    'The same checks for a second site, whose settings are the other way round from ' +
+    `src/site.ts's: ${settings.join(', ')}, the orientation "${other.orientation}", and the ` +
+    `name "${other.appTitle}", with the % that aapt2 must not take for a format`
+  );
+}

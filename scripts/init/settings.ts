@@ -14,7 +14,7 @@ import { maxColorLength, parseCssColor } from './color';
 import { InitError } from './errors';
 import { fetchCapped } from './fetch';
 import { IconTrial, launcherIcon, smallestIcon } from './icon';
-import { launcherPng, readIconImage } from './iconImage';
+import { launcherPng, launcherSides, readIconImage } from './iconImage';
 import type { SiteFacts } from './readSite';
 
 export type Sourced<T> = { value: T; from: string };
@@ -170,7 +170,8 @@ export async function pickIcon(
     const what = `--icon ${option}`;
     const body = readIconFile(option, what);
     const image = await readIconImage(body, what, undefined, stop);
-    const png = await launcherPng(image, what, { size: null, minimum: smallestIcon });
+    const claim = { size: null, minimum: smallestIcon, sides: launcherSides };
+    const png = await launcherPng(image, what, claim);
     step(`icon: ${option}`);
     return { value: { png, maskable: false }, from: `--icon ${option}`, skipped: [] };
   }

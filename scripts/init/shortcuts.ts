@@ -8,6 +8,7 @@ import { quoted } from '../../src/quoted';
 import { type Shortcut, SiteSettingError, validateShortcuts } from '../../src/siteRules';
 import { isUrlOfSite } from '../../src/siteUrl';
 import { minShortcutIconSize } from '../generate/iconSource';
+import { largestShortcutImage } from '../generate/shortcutIcon';
 import { cutAtWord } from '../listing/texts';
 import { fetchCapped } from './fetch';
 import { bestIcon, IconTrial } from './icon';
@@ -114,7 +115,9 @@ export async function pickShortcuts(
       ' per shortcut',
     );
     const icons = entry!.icons;
-    const want = { minimum: minShortcutIconSize, maskableFirst: false };
+    // Stored no larger than the largest density draws it, and never scaled up.
+    const sides = { least: minShortcutIconSize, most: largestShortcutImage };
+    const want = { minimum: minShortcutIconSize, maskableFirst: false, sides };
     const found = await bestIcon(icons, want, trial);
     const icon = found === null ? null : shortcutIconPaths[value.length]!;
     const why =
