@@ -114,13 +114,23 @@ export async function init(
   }
   const address = parseSiteAddress(given.address);
   const domain = address.hostname;
+  // Every option is judged before anything is fetched: a typo costs no wait for the site, and
+  // its error names the option rather than a site that does not answer.
   const fingerprints = pickFingerprints(given.fingerprint);
   const hostsGiven = givenInAppHosts(given['in-app-host'], domain);
-  const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), stop);
-  const title = pickTitle(given.title, site);
-  const seed = pickSeed(given.seed, site);
+  const titleGiven =
+    given.title === undefined && !given.offline ? null : pickTitle(given.title, null);
+  const seedGiven = given.seed === undefined ? null : pickSeed(given.seed, null);
   const id = pickApplicationId(given.package, domain);
-  const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, stop), stop);
+  const iconGiven =
+    given.icon === undefined
+      ? null
+      : await unlessStopped(pickIcon(given.icon, null, agent, print, stop), stop);
+  const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), stop);
+  const title = titleGiven ?? pickTitle(undefined, site);
+  const seed = seedGiven ?? pickSeed(undefined, site);
+  const icon =
+    iconGiven ?? (await unlessStopped(pickIcon(undefined, site, agent, print, stop), stop));
   const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, stop), stop);
   const orientation = pickOrientation(site);
   const inAppHosts = pickInAppHosts(hostsGiven, site, domain);
