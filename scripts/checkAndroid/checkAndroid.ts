@@ -4,7 +4,7 @@
 // links, shortcuts and orientation, and a name and labels that aapt2 would take for formats
 // (otherCase.ts), so that both are checked whatever src/site.ts says. Prints one line per check;
 // exits 1 if any fails. Both copies are removed either way.
-import * as site from '../../src/site';
+import { isSettingError, loadSite } from '../../shared/loadSite';
 import { siteFile } from '../init/siteFile';
 import { checkBuildSettings, checkOrientation } from './buildSettings';
 import { checkIconsAndColours, checkNameAndPackage } from './identity';
@@ -16,6 +16,8 @@ import { readProject } from './project';
 import { failed } from './report';
 import { checkResources } from './resources';
 import { checkSecurity } from './security';
+
+const site = loadSite();
 
 async function checkBoth(prebuilt: Prebuilt[]): Promise<void> {
   const shipped = prebuild();
@@ -54,6 +56,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(isSettingError(error) ? error.message : error);
   process.exit(1);
 });

@@ -7,7 +7,6 @@
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { iconImage, iconMaskable, seedColor, shortcuts } from '../../src/site';
 import { localeFolders } from '../listing/folders';
 import { lightColorScheme } from './colorScheme';
 import { renderIconLayers } from './icon';
@@ -18,10 +17,13 @@ import {
   iconFiles,
   shortcutIconFile,
 } from '../../shared/iconFiles';
+import { isSettingError, loadSite } from '../../shared/loadSite';
 import { readIconSource, readShortcutImage } from './iconSource';
 import { renderShortcutIcon } from './shortcutIcon';
 import { isStale } from './stale';
 import { storeImageFiles } from './storeImages';
+
+const { iconImage, iconMaskable, seedColor, shortcuts } = loadSite();
 
 type PlatformPlugin = { identifier: string; module: string; register: string };
 
@@ -136,7 +138,8 @@ async function main(): Promise<void> {
   }
 }
 
+// An image that src/site.ts names is read only here, so its setting can fail here too.
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(isSettingError(error) ? error.message : error);
   process.exitCode = 1;
 });
