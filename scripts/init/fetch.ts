@@ -102,6 +102,24 @@ async function decodedBody(
   return { body: Buffer.concat(chunks), cut: false };
 }
 
+// A server may close a connection that it kept open (after a slow page, say) just as init
+// sends on it. The GET fails before any answer, and is sent once more: the connection is gone,
+// so it goes on a new one.
+const closedUnderUs = new Set(['ECONNRESET', 'UND_ERR_SOCKET']);
+
+type GetOptions = Omit<Dispatcher.RequestOptions, 'origin' | 'path' | 'method'> & {
+  dispatcher: Dispatcher;
+};
+
+async function get(url: URL, options: GetOptions): Promise<Dispatcher.ResponseData> {
+  try {
+    return await request(url, options);
+  } catch (error) {
+    if (!closedUnderUs.has((error as ConnectionError).code ?? '')) throw error;
+    return request(url, options);
+  }
+}
+
 /** One request to `url`, which the caller has judged fit to fetch; no redirect is followed. */
 export async function askOnce(
   url: URL,
@@ -114,7 +132,7 @@ export async function askOnce(
     abort.abort(new InitError(`${shownAddress(url)} did not answer within ${timeoutMs / 1000} s.`));
   }, timeoutMs);
   try {
-    const response = await request(url, {
+    const response = await get(url, {
       dispatcher: agent,
       signal: abort.signal,
       headers: { 'user-agent': 'porthole-init', 'accept-encoding': 'gzip, deflate, br' },
