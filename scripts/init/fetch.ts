@@ -8,7 +8,7 @@ import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { type Dispatcher, request } from 'undici';
 
 import { quoted } from '../../src/quoted';
-import { InitError } from './errors';
+import { InitError, StatusError } from './errors';
 import { type ConnectionError, transportError } from './networkErrors';
 import { shownAddress } from './shownAddress';
 
@@ -141,7 +141,9 @@ export async function askOnce(
       const status = response.statusCode;
       const location = header(response, 'location');
       if (status >= 300 && status < 400 && location !== undefined) return { redirect: location };
-      if (status !== 200) throw new InitError(`${shownAddress(url)} answered HTTP ${status}.`);
+      if (status !== 200) {
+        throw new StatusError(`${shownAddress(url)} answered HTTP ${status}.`, status);
+      }
       const length = Number(header(response, 'content-length'));
       if (whenLarger === 'refuse' && length > maxBytes) throw tooLarge(url, maxBytes);
       const contentType = header(response, 'content-type');

@@ -22,7 +22,7 @@ import {
   shortDescription,
   titleStandIn,
 } from '../listing/texts';
-import type { SiteFacts } from './readSite';
+import { noManifest, type SiteFacts } from './readSite';
 import { pickScreenshots } from './screenshots';
 import type { NewFile } from './write';
 
@@ -112,7 +112,7 @@ export async function pickListing(
     site === null
       ? 'none (--offline)'
       : manifest === null
-        ? 'none: the page names no manifest'
+        ? `none: ${noManifest(site)}`
         : manifest.screenshotCount === 0
           ? 'none in the manifest'
           : "the manifest's screenshots";
@@ -129,7 +129,9 @@ export async function pickListing(
       site === null
         ? 'With --offline init reads no manifest'
         : manifest === null
-          ? 'The page names no manifest'
+          ? site.manifestFault === null
+            ? 'The page names no manifest'
+            : `The page's manifest ${site.manifestFault}`
           : 'The manifest has no description';
     const files = [listingFiles.shortDescription, listingFiles.fullDescription];
     todo.push(`${why}, so ${titleStandIn(files)}.`);

@@ -12,7 +12,7 @@ import { cutAtWord } from '../listing/texts';
 import { fetchCapped } from './fetch';
 import { bestIcon, IconTrial } from './icon';
 import type { ManifestShortcut } from './manifest';
-import type { SiteFacts } from './readSite';
+import { noManifest, type SiteFacts } from './readSite';
 import { iconBytes, type Sourced } from './settings';
 import { shownAddress } from './shownAddress';
 import type { NewFile } from './write';
@@ -141,7 +141,7 @@ export async function pickShortcuts(
     site === null
       ? 'none (--offline)'
       : manifest === null
-        ? 'none: the page names no manifest'
+        ? `none: ${noManifest(site)}`
         : count === 0
           ? 'none in the manifest'
           : value.length === 0

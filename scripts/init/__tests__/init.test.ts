@@ -483,11 +483,6 @@ it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>
     error: /^https:\/\/porthole\.test\/m\.json is larger than 1 MB/,
   },
   {
-    what: 'a manifest that is not JSON',
-    routes: () => ({ 'porthole.test/': page, 'porthole.test/m.json': html('') }),
-    error: /^The manifest https:\/\/porthole\.test\/m\.json is not JSON/,
-  },
-  {
     what: 'a name with a line break',
     routes: () => ({
       'porthole.test/': page,
