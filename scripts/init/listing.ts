@@ -22,6 +22,7 @@ import {
   shortDescription,
   titleStandIn,
 } from '../listing/texts';
+import { padColumn } from './column';
 import { noManifest, type SiteFacts } from './readSite';
 import { pickScreenshots } from './screenshots';
 import type { NewFile } from './write';
@@ -58,7 +59,7 @@ function said(from: string, { how }: Shaped): string {
 }
 
 function line(what: string, shown: string, from: string): string {
-  return `${what.padEnd(18)} ${shown.padEnd(32)} from ${from}`;
+  return `${what.padEnd(18)} ${padColumn(shown, 32)} from ${from}`;
 }
 
 export async function pickListing(

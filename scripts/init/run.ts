@@ -7,6 +7,7 @@ import { settingsFile, siteIconFile } from '../../shared/siteFiles';
 import { quoted } from '../../src/quoted';
 import { hostOf } from '../../src/siteUrl';
 import { parseSiteAddress } from './address';
+import { padColumn } from './column';
 import { InitError } from './errors';
 import { givenInAppHosts, pickInAppHosts } from './inAppHosts';
 import { pickListing } from './listing';
@@ -201,7 +202,7 @@ export async function init(
           ? quoted(value)
           : String(value);
     const source = from[setting as keyof typeof values];
-    print(`  ${setting.padEnd(nameWidth)} ${shown.padEnd(32)} from ${source}`);
+    print(`  ${setting.padEnd(nameWidth)} ${padColumn(shown, 32)} from ${source}`);
     // A fingerprint is too long for its column: each has a line of its own below.
     if (setting === 'appLinkFingerprints') {
       for (const fingerprint of values.appLinkFingerprints) {
