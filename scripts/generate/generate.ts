@@ -119,6 +119,9 @@ async function main(): Promise<void> {
       console.error(`${file} is left over: run \`npm run generate\` and commit the result.`);
     }
     process.exitCode = stale.length + gone.length > 0 ? 1 : 0;
+    if (process.exitCode === 0) {
+      console.log(`All ${made.length} generated files follow from src/site.ts and package.json.`);
+    }
     return;
   }
   // Each file is written beside its place and renamed over it, so none is ever half written.

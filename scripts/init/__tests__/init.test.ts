@@ -141,11 +141,14 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
   const { lines, site: written } = await run(['https://porthole.test/']);
   expect(changedOtherThanSiteFiles(before)).toEqual([]);
 
-  expect(lines.slice(0, 5)).toEqual([
+  expect(lines.slice(0, 8)).toEqual([
     'page: https://www.porthole.test/ (1 kB)',
     'manifest: https://www.porthole.test/static/app.webmanifest (1 kB)',
     'icon: https://www.porthole.test/static/mask-192.webp',
-    `wrote ${['assets/site-icon.png', 'src/site.ts', ...listingTexts].join(', ')}`,
+    'wrote assets/site-icon.png, src/site.ts,',
+    `  ${listingTexts[0]},`,
+    `  ${listingTexts[1]},`,
+    `  ${listingTexts[2]}`,
     'generate: done',
   ]);
   expect(written).toMatchObject({
@@ -673,8 +676,13 @@ it("removes a previous site's icon that the new settings no longer use", async (
   expect(project.files()).toHaveProperty(['assets/site-icon.png']);
   site.routes = iconlessSite;
   const { lines, site: written } = await run(['https://porthole.test/']);
-  expect(lines).toContain(
-    `wrote ${['src/site.ts', ...listingTexts].join(', ')}; removed assets/site-icon.png`,
+  expect(lines.join('\n')).toContain(
+    [
+      `wrote src/site.ts, ${listingTexts[0]},`,
+      `  ${listingTexts[1]},`,
+      `  ${listingTexts[2]}`,
+      'removed assets/site-icon.png',
+    ].join('\n'),
   );
   expect(written).toMatchObject({ appTitle: 'Site B', iconImage: null });
   expect(project.files()).not.toHaveProperty(['assets/site-icon.png']);
@@ -761,7 +769,7 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
   expect(shortcutLines(lines)).toEqual([
     `1 "Write" ${at('write')}, icon ${at('app/w.png')}`,
     '2 skipped: "Away": https://other.test/ is on "other.test", which is neither porthole.test nor a sub-domain of it.',
-    `3 "Read the latest news from" ${at('app/news?from=app')}, the app's own foreground, since ${at('app/s.png')} is 64 px, smaller than the 96 px init takes.`,
+    `3 "Read the latest news from" (cut to 25 characters at a word boundary) ${at('app/news?from=app')}, the app's own foreground, since ${at('app/s.png')} is 64 px, smaller than the 96 px init takes.`,
     '4 skipped: "Plain": http://www.porthole.test/plain is not https.',
     '5 skipped: it is not an object.',
     '6 skipped: "Port": https://www.porthole.test:8443/ names the port 8443; the site is on the default.',
@@ -777,8 +785,13 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
 
   site.routes = iconlessSite;
   const again = await run(['https://porthole.test/']);
-  expect(again.lines).toContain(
-    `wrote ${['src/site.ts', ...listingTexts].join(', ')}; removed assets/shortcut-icon-1.png, assets/shortcut-icon-4.png`,
+  expect(again.lines.join('\n')).toContain(
+    [
+      `wrote src/site.ts, ${listingTexts[0]},`,
+      `  ${listingTexts[1]},`,
+      `  ${listingTexts[2]}`,
+      'removed assets/shortcut-icon-1.png, assets/shortcut-icon-4.png',
+    ].join('\n'),
   );
   expect(again.site.shortcuts).toEqual([]);
   expect(summary(again.lines).shortcuts).toBe('none: the page names no manifest');
