@@ -407,7 +407,7 @@ it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>
   {
     what: 'an --in-app-host that is a public suffix, in one line',
     args: ['https://porthole.test/', '--in-app-host', 'pay.example.com', '--in-app-host', '*.co.uk'],
-    error: /^src\/site\.ts: inAppHosts "\*\.co\.uk" is a public suffix, .*\. It came from --in-app-host\.$/,
+    error: /^inAppHosts "\*\.co\.uk" is a public suffix, .*\. It came from --in-app-host\.$/,
   },
   {
     what: "an --in-app-host that takes in Google's sign-in",

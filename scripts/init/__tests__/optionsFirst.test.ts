@@ -33,6 +33,16 @@ it.each<Case>([
     error: /^appTitle "x{31}" is longer than 30 characters, .* It came from --title;/,
   },
   {
+    what: 'an in-app host that is a public suffix',
+    option: () => ['--in-app-host', '*.co.uk'],
+    error: /^inAppHosts "\*\.co\.uk" is a public suffix, .* It came from --in-app-host\.$/,
+  },
+  {
+    what: 'a fingerprint that is none',
+    option: () => ['--fingerprint', 'AB:CD'],
+    error: /^appLinkFingerprints "AB:CD" is not a SHA-256 fingerprint: .* It came from --fingerprint;/,
+  },
+  {
     what: 'an icon that is a folder',
     option: (dir) => {
       mkdirSync(join(dir, 'icons'));
