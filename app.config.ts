@@ -9,17 +9,12 @@ import withLiteralAppName from './plugins/withLiteralAppName';
 import withNetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
 import withShortcuts from './plugins/withShortcuts';
 import { iconBackgroundRole, iconFiles } from './shared/iconFiles';
+import { loadSite } from './shared/loadSite';
 import { colorScheme } from './src/generated/colorScheme';
-// Importing the site settings also validates them, so a bad one stops prebuild and export.
-import {
-  appLinkFingerprints,
-  appTitle,
-  applicationId,
-  orientation,
-  shareTarget,
-  shortcuts,
-  siteDomain,
-} from './src/site';
+
+// Loading the site settings also validates them, so a bad one stops start, export and prebuild.
+const { appLinkFingerprints, appTitle, applicationId, orientation, shareTarget, shortcuts, siteDomain } =
+  loadSite();
 
 const sharingPlugin: [string, unknown] = [
   'expo-sharing',

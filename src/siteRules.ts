@@ -2,7 +2,7 @@
 // the fingerprints' letter case) or throws an error that names the file, the setting and the
 // value, so that a bad edit stops the tests, `expo start`, `expo export` and `expo prebuild`
 // before anything is built from it.
-import { getPublicSuffix } from 'tldts';
+import { getPublicSuffix, parse } from 'tldts';
 
 import { publicSuffixRulesAtOrBelow } from './publicSuffixRules';
 import { quoted } from './quoted';
@@ -10,6 +10,14 @@ import { isHostOfEntry, isUrlOfSite } from './siteUrl';
 
 export class SiteSettingError extends Error {
   override name = 'SiteSettingError';
+
+  /** `fault` says what is wrong: the value as shown, and why; init tells it of its options. */
+  constructor(
+    readonly setting: string,
+    readonly fault: string,
+  ) {
+    super(`src/site.ts: ${setting} ${fault}`);
+  }
 }
 
 function shown(value: unknown): string {
@@ -19,13 +27,31 @@ function shown(value: unknown): string {
   return typeof value === 'string' ? quoted(value) : (JSON.stringify(value) ?? String(value));
 }
 
+function refusal(setting: string, shownValue: string, why: string): SiteSettingError {
+  return new SiteSettingError(setting, `${shownValue} ${why}`);
+}
+
 export function settingError(setting: string, value: unknown, why: string): SiteSettingError {
-  return new SiteSettingError(`src/site.ts: ${setting} ${shown(value)} ${why}`);
+  return refusal(setting, shown(value), why);
 }
 
 const hostLabel = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 function isHostName(value: string): boolean {
   return value.length <= 253 && value.split('.').every((label) => hostLabel.test(label));
+}
+
+// The URL parser reads other forms of numbers (0x7f.1, 127.1, 0177.0.0.1) as IPv4 addresses too.
+function asIpAddress(host: string): string | null {
+  const parsed = URL.parse(`https://${host}`)?.hostname;
+  return parsed !== undefined && /^\d+(?:\.\d+){3}$/.test(parsed) ? parsed : null;
+}
+
+// Only a rule of the list, its private section included (github.io is every GitHub Pages
+// site), makes a name a suffix here: the list's default rule makes every single label one,
+// but nobody else owns names under localhost or an intranet host.
+function isListedPublicSuffix(host: string): boolean {
+  const { publicSuffix, isIcann, isPrivate } = parse(host, { allowPrivateDomains: true });
+  return publicSuffix === host && (isIcann === true || isPrivate === true);
 }
 
 export function validateSiteDomain(value: string): string {
@@ -34,6 +60,9 @@ export function validateSiteDomain(value: string): string {
   };
   if (typeof value !== 'string') fail('is not a string; give a host name such as "example.com".');
   if (value === '') fail('is empty; set it to a host name such as "example.com".');
+  if (value.startsWith('[') || (value.match(/:/g) ?? []).length > 1) {
+    fail('is an IPv6 address; give the host name of the site.');
+  }
   if (/^[^/]*:\d+$/.test(value)) fail('has a port; the site is served on the default https port.');
   if (value.includes('://') || /^[a-z][a-z0-9+.-]*:/i.test(value)) {
     fail('has a scheme; give the host name alone, without "https://".');
@@ -46,6 +75,20 @@ export function validateSiteDomain(value: string): string {
   }
   if (!isHostName(value)) {
     fail('is not a host name: use dot-separated labels of a-z, 0-9 and inner hyphens.');
+  }
+  const ip = asIpAddress(value);
+  if (ip === value) fail('is an IP address; give the host name of the site.');
+  if (ip !== null) {
+    fail(`is an IP address (the URL parser reads it as ${ip}); give the host name of the site.`);
+  }
+  if (URL.parse(`https://${value}`)?.hostname !== value) {
+    fail('is not a host name that the URL parser reads.');
+  }
+  if (isListedPublicSuffix(value)) {
+    fail(
+      'is a public suffix, under which every owner has sites: every site under it would stay ' +
+        'in the app, with its cookies. Give the host of one site, such as "example.co.uk".',
+    );
   }
   return value;
 }
@@ -85,6 +128,10 @@ export function validateAppTitle(value: string): string {
 
 export function validateSeedColor(value: number): number {
   const fail = (why: string): never => {
+    // Read as 0xAARRGGBB: all eight digits, so that a missing alpha shows as the zeros it is.
+    if (Number.isInteger(value) && value >= 0) {
+      throw refusal('seedColor', `0x${value.toString(16).padStart(8, '0')}`, why);
+    }
     throw settingError('seedColor', value, why);
   };
   if (!Number.isInteger(value) || value < 0 || value > 0xffffffff) {
@@ -344,7 +391,8 @@ export function validateInAppHosts(value: string[], siteDomain: string): string[
   }
   if (value.length > maxInAppHosts) {
     throw new SiteSettingError(
-      `src/site.ts: inAppHosts holds ${value.length} hosts; the app takes at most ${maxInAppHosts}.`,
+      'inAppHosts',
+      `holds ${value.length} hosts; the app takes at most ${maxInAppHosts}.`,
     );
   }
   value.forEach((entry, index) => {

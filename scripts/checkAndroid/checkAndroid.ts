@@ -5,7 +5,7 @@
 // name and labels aapt2 would take for formats (otherCase.ts), so that both ways are checked
 // whatever src/site.ts says. Prints one line per check; exits 1 if any fails. Both copies are
 // removed either way.
-import * as site from '../../src/site';
+import { isSettingError, loadSite } from '../../shared/loadSite';
 import { siteFile } from '../init/siteFile';
 import { checkBuildSettings, checkOrientation } from './buildSettings';
 import { checkIconsAndColours, checkNameAndPackage } from './identity';
@@ -18,6 +18,8 @@ import { failed } from './report';
 import { checkResources } from './resources';
 import { checkSecurity } from './security';
 import { checkShareTarget } from './shareTarget';
+
+const site = loadSite();
 
 async function checkBoth(prebuilt: Prebuilt[]): Promise<void> {
   const shipped = await prebuild('The app as src/site.ts sets it');
@@ -64,6 +66,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(isSettingError(error) ? error.message : error);
   process.exit(1);
 });

@@ -8,15 +8,6 @@
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import {
-  appLinkFingerprints,
-  applicationId,
-  checkTexts,
-  iconImage,
-  iconMaskable,
-  seedColor,
-  shortcuts,
-} from '../../src/site';
 import { deviceCheckWorkflowFiles } from './deviceCheckWorkflows';
 import { localeFolders } from '../listing/folders';
 import { lightColorScheme } from './colorScheme';
@@ -28,10 +19,14 @@ import {
   iconFiles,
   shortcutIconFile,
 } from '../../shared/iconFiles';
+import { isSettingError, loadSite } from '../../shared/loadSite';
 import { readIconSource, readShortcutImage } from './iconSource';
 import { renderShortcutIcon } from './shortcutIcon';
 import { isStale } from './stale';
 import { storeImageFiles } from './storeImages';
+
+const { appLinkFingerprints, applicationId, checkTexts, iconImage, iconMaskable, seedColor, shortcuts } =
+  loadSite();
 
 type PlatformPlugin = { identifier: string; module: string; register: string };
 
@@ -128,6 +123,9 @@ async function main(): Promise<void> {
       console.error(`${file} is left over: run \`npm run generate\` and commit the result.`);
     }
     process.exitCode = stale.length + gone.length > 0 ? 1 : 0;
+    if (process.exitCode === 0) {
+      console.log(`All ${made.length} generated files follow from src/site.ts and package.json.`);
+    }
     return;
   }
   // Each file is written beside its place and renamed over it, so none is ever half written.
@@ -147,7 +145,8 @@ async function main(): Promise<void> {
   }
 }
 
+// An image that src/site.ts names is read only here, so its setting can fail here too.
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(isSettingError(error) ? error.message : error);
   process.exitCode = 1;
 });

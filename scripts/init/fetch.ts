@@ -4,12 +4,12 @@
 // unpack, so a hostile or broken server cannot hang init or fill its memory.
 import { type Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { PeerCertificate } from 'node:tls';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { type Dispatcher, request } from 'undici';
 
 import { quoted } from '../../src/quoted';
-import { InitError } from './errors';
+import { InitError, StatusError } from './errors';
+import { type ConnectionError, transportError } from './networkErrors';
 import { shownAddress } from './shownAddress';
 
 /**
@@ -35,56 +35,10 @@ const decoders: Record<string, () => Transform> = {
 /** An answer to one request: where a redirect points (as the site wrote it), or the body. */
 export type Answer = { redirect: string } | Fetched;
 
-type ConnectionError = Error & { code?: string; cert?: PeerCertificate };
-
 function tooLarge(url: URL, maxBytes: number): InitError {
   return new InitError(
     `${shownAddress(url)} is larger than ${maxBytes / 1e6} MB, the most init reads of it.`,
   );
-}
-
-// Node's codes for a chain of certificates that ends at an authority it does not trust.
-const unknownAuthority = new Set([
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-]);
-
-// The site's certificate names what it likes: a name that is no plain host name is quoted.
-const plainName = (name: string) => (/^[\x21-\x7e]{1,253}$/.test(name) ? name : quoted(name));
-
-function namesOf(cert: PeerCertificate | undefined): string {
-  const names = (cert?.subjectaltname ?? '')
-    .split(', ')
-    .filter((entry) => entry !== '')
-    .map((entry) => entry.replace(/^[A-Za-z ]+:/, ''));
-  if (names.length === 0) return [cert?.subject?.CN ?? 'none'].flat().map(plainName).join(', ');
-  const more = names.length > 5 ? ` and ${names.length - 5} more` : '';
-  return names.slice(0, 5).map(plainName).join(', ') + more;
-}
-
-// The network stack's own words name the host, which can be as long as a site makes it.
-function cut(message: string): string {
-  return message.length > 200 ? `${message.slice(0, 200)}…` : message;
-}
-
-function transportError(url: URL, error: ConnectionError): InitError {
-  if (error instanceof InitError) return error;
-  const code = error.code ?? '';
-  const why =
-    code === 'CERT_HAS_EXPIRED'
-      ? 'its certificate has expired'
-      : code === 'CERT_NOT_YET_VALID'
-        ? 'its certificate is not valid yet'
-        : code === 'ERR_TLS_CERT_ALTNAME_INVALID'
-          ? `its certificate is for other names: ${namesOf(error.cert)}`
-          : cut(error.message);
-  const hint = unknownAuthority.has(code)
-    ? ' For a private certificate authority, give its certificate in NODE_EXTRA_CA_CERTS.'
-    : '';
-  return new InitError(`Could not fetch ${shownAddress(url)}: ${why}.${hint}`);
 }
 
 // zlib's errors, unlike the connection's, carry zlib's own codes.
@@ -149,6 +103,24 @@ async function decodedBody(
   return { body: Buffer.concat(chunks), cut: false };
 }
 
+// A server may close a connection that it kept open (after a slow page, say) just as init
+// sends on it. The GET fails before any answer, and is sent once more: the connection is gone,
+// so it goes on a new one.
+const closedUnderUs = new Set(['ECONNRESET', 'UND_ERR_SOCKET']);
+
+type GetOptions = Omit<Dispatcher.RequestOptions, 'origin' | 'path' | 'method'> & {
+  dispatcher: Dispatcher;
+};
+
+async function get(url: URL, options: GetOptions): Promise<Dispatcher.ResponseData> {
+  try {
+    return await request(url, options);
+  } catch (error) {
+    if (!closedUnderUs.has((error as ConnectionError).code ?? '')) throw error;
+    return request(url, options);
+  }
+}
+
 type TimeLimit = { signal: AbortSignal; clear(): void };
 
 /** A signal that aborts with the error `ranOut` gives once the time of a fetch has passed. */
@@ -174,7 +146,7 @@ export async function askOnce(
 ): Promise<Answer> {
   const own = chainLimit === undefined ? timeLimit(() => notAnswered(url)) : undefined;
   try {
-    const response = await request(url, {
+    const response = await get(url, {
       dispatcher: agent,
       signal: chainLimit ?? own!.signal,
       headers: { 'user-agent': 'porthole-init', 'accept-encoding': 'gzip, deflate, br' },
@@ -183,7 +155,9 @@ export async function askOnce(
       const status = response.statusCode;
       const location = header(response, 'location');
       if (status >= 300 && status < 400 && location !== undefined) return { redirect: location };
-      if (status !== 200) throw new InitError(`${shownAddress(url)} answered HTTP ${status}.`);
+      if (status !== 200) {
+        throw new StatusError(`${shownAddress(url)} answered HTTP ${status}.`, status);
+      }
       const length = Number(header(response, 'content-length'));
       if (whenLarger === 'refuse' && length > maxBytes) throw tooLarge(url, maxBytes);
       const contentType = header(response, 'content-type');

@@ -7,6 +7,7 @@ import { settingsFile, siteIconFile } from '../../shared/siteFiles';
 import { quoted } from '../../src/quoted';
 import { hostOf } from '../../src/siteUrl';
 import { parseSiteAddress } from './address';
+import { padColumn } from './column';
 import { InitError } from './errors';
 import { pickCheckTexts } from './checkTexts';
 import { givenInAppHosts, pickInAppHosts } from './inAppHosts';
@@ -118,19 +119,29 @@ export async function init(
   }
   const address = parseSiteAddress(given.address);
   const domain = address.hostname;
+  // Every option is judged before anything is fetched: a typo costs no wait for the site, and
+  // its error names the option rather than a site that does not answer.
   const fingerprints = pickFingerprints(given.fingerprint);
   const hostsGiven = givenInAppHosts(given['in-app-host'], domain);
+  const titleGiven =
+    given.title === undefined && !given.offline ? null : pickTitle(given.title, null);
+  const seedGiven = given.seed === undefined ? null : pickSeed(given.seed, null);
+  const id = pickApplicationId(given.package, domain);
+  const iconGiven =
+    given.icon === undefined
+      ? null
+      : await unlessStopped(pickIcon(given.icon, null, agent, print, stop), stop);
   const reading = startReadingClock(stop);
   const read = reading.signal;
   const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), read);
-  const title = pickTitle(given.title, site);
-  const seed = pickSeed(given.seed, site);
-  const id = pickApplicationId(given.package, domain);
-  const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, read), read);
+  const title = titleGiven ?? pickTitle(undefined, site);
+  const seed = seedGiven ?? pickSeed(undefined, site);
+  const icon =
+    iconGiven ?? (await unlessStopped(pickIcon(undefined, site, agent, print, read), read));
   const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, read), read);
   const orientation = pickOrientation(site);
   const inAppHosts = pickInAppHosts(hostsGiven, site, domain);
-  const checkTexts = await unlessStopped(pickCheckTexts(site, domain, agent), stop);
+  const checkTexts = await unlessStopped(pickCheckTexts(site, domain, agent), read);
   const start = pickStartAddress(site, domain);
   const shareTarget = pickShareTarget(site, domain);
   const listing = await unlessStopped(
@@ -207,7 +218,7 @@ export async function init(
             ? quoted(value.action)
             : String(value);
     const source = from[setting as keyof typeof values];
-    print(`  ${setting.padEnd(nameWidth)} ${shown.padEnd(32)} from ${source}`);
+    print(`  ${setting.padEnd(nameWidth)} ${padColumn(shown, 32)} from ${source}`);
     // A fingerprint is too long for its column: each has a line of its own below.
     if (setting === 'appLinkFingerprints') {
       for (const fingerprint of values.appLinkFingerprints) {

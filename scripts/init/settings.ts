@@ -5,6 +5,7 @@ import type { Dispatcher } from 'undici';
 import { quoted } from '../../src/quoted';
 import {
   type Orientation,
+  SiteSettingError,
   validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
@@ -23,12 +24,14 @@ export type Sourced<T> = { value: T; from: string };
 const defaultSeed = 0xff673ab7;
 export const iconBytes = 10_000_000;
 
+// Said without the file's name: init has not written src/site.ts yet.
 function checked<T>(setting: Sourced<T>, validate: (value: T) => T, option: string): Sourced<T> {
   try {
     return { value: validate(setting.value), from: setting.from };
   } catch (error) {
+    if (!(error instanceof SiteSettingError)) throw error;
     throw new InitError(
-      `${(error as Error).message} It came from ${setting.from}; give ${option}.`,
+      `${error.setting} ${error.fault} It came from ${setting.from}; give ${option}.`,
     );
   }
 }

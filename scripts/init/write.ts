@@ -142,6 +142,25 @@ function generate(
   });
 }
 
+// A terminal's usual width: a list of files wraps before it, each line after the first indented.
+const lineWidth = 80;
+
+/** `heading` and the paths after it, in lines of at most 80 columns where each path fits. */
+export function listed(heading: string, paths: string[]): string[] {
+  const lines: string[] = [];
+  let line = heading;
+  paths.forEach((path, index) => {
+    const item = index < paths.length - 1 ? `${path},` : path;
+    if (index > 0 && line.length + 1 + item.length > lineWidth) {
+      lines.push(line);
+      line = `  ${item}`;
+    } else {
+      line = `${line} ${item}`;
+    }
+  });
+  return [...lines, line];
+}
+
 export async function writeAndGenerate(
   root: string,
   files: NewFile[],
@@ -156,6 +175,9 @@ export async function writeAndGenerate(
       before: previous(join(root, file.path)),
     }))
     .filter(({ data, before }) => data !== null || before !== null);
+  // A file that already holds what init would write is left as it is, and said to be.
+  const unchanged = changes.filter(({ data, before }) => data !== null && before?.equals(data));
+  const toPut = changes.filter((change) => !unchanged.includes(change));
   // A file of an earlier listing's language is both init's to remove and generate's to draw.
   const changed = new Set(changes.map(({ target }) => target));
   const generated = generatedOnDisk(root).filter((target) => !changed.has(target));
@@ -176,16 +198,21 @@ export async function writeAndGenerate(
       const made = data === null ? undefined : mkdirSync(dirname(target), { recursive: true });
       if (made !== undefined) madeDirectories.push(made);
     }
-    put(changes, root);
+    put(toPut, root);
   } catch (error) {
     undo();
     throw new InitError(
       `Could not write the new files (${(error as Error).message}); nothing was changed.`,
     );
   }
-  const written = changes.filter(({ data }) => data !== null).map(({ path }) => path);
-  const removed = changes.filter(({ data }) => data === null).map(({ path }) => path);
-  step(`wrote ${written.join(', ')}${removed.length > 0 ? `; removed ${removed.join(', ')}` : ''}`);
+  const lists: [string, typeof changes][] = [
+    ['wrote', toPut.filter(({ data }) => data !== null)],
+    ['removed', toPut.filter(({ data }) => data === null)],
+    ['left unchanged:', unchanged],
+  ];
+  for (const [heading, files] of lists) {
+    if (files.length > 0) listed(heading, files.map(({ path }) => path)).forEach(step);
+  }
   const { code, output } = await generate(root, stop);
   if (stop.aborted) {
     undo();

@@ -33,6 +33,12 @@ describe('siteDomain', () => {
     ['a sub-domain', 'docs.example.co.uk'],
     ['digits and inner hyphens', 'my-site-2.example'],
     ['a punycode label', 'xn--bcher-kva.example'],
+    ['a registrable domain under a public suffix', 'example.co.uk'],
+    ['a site under a suffix of the private section', 'tides.github.io'],
+    ['an exception to a wildcard rule', 'www.ck'],
+    ['localhost, which no rule of the list names', 'localhost'],
+    ['an intranet host of one label', 'intranet'],
+    ['digits and letters that are no number', '1e1.example'],
   ])('accepts %s', (_, domain) => {
     expect(validateSiteDomain(domain)).toBe(domain);
   });
@@ -55,6 +61,17 @@ describe('siteDomain', () => {
     ['with a leading hyphen', '-example.com', 'is not a host name'],
     ['with an underscore', 'my_site.example', 'is not a host name'],
     ['in Unicode', 'bücher.example', 'is not a host name'],
+    ['that is a public suffix', 'co.uk', 'is a public suffix, under which every owner has sites: every site under it would stay in the app'],
+    ['that is a top-level domain', 'com', 'is a public suffix'],
+    ['that is a suffix of the private section', 'github.io', 'is a public suffix'],
+    ['that a wildcard rule makes a suffix', 'foo.ck', 'is a public suffix'],
+    ['that is an IPv4 address', '127.0.0.1', 'is an IP address; give the host name'],
+    ['that the URL parser reads as hex', '0x7f.1', 'is an IP address (the URL parser reads it as 127.0.0.1)'],
+    ['that the URL parser reads as short', '127.1', 'is an IP address (the URL parser reads it as 127.0.0.1)'],
+    ['that the URL parser reads as octal', '0177.0.0.1', 'is an IP address (the URL parser reads it as 127.0.0.1)'],
+    ['that is an IPv4 address out of range', '999.1.1.1', 'is not a host name that the URL parser reads'],
+    ['that is an IPv6 address', '::1', 'is an IPv6 address'],
+    ['that is a bracketed IPv6 address', '[fe80::1]', 'is an IPv6 address'],
   ])('refuses a domain %s', (_, domain, why) => {
     expectRefused(() => validateSiteDomain(domain), 'siteDomain', JSON.stringify(domain), why);
   });
@@ -126,6 +143,14 @@ describe('seedColor', () => {
   ])('refuses a seed %s', (_, seed, why) => {
     expect(() => validateSeedColor(seed)).toThrow('src/site.ts: seedColor ');
     expect(() => validateSeedColor(seed)).toThrow(why);
+  });
+
+  it.each<[number, string]>([
+    [0x0b6e99, '0x000b6e99'],
+    [0x80673ab7, '0x80673ab7'],
+    [0, '0x00000000'],
+  ])('shows 0x%s with all eight digits, its alpha first', (seed, shown) => {
+    expectRefused(() => validateSeedColor(seed), 'seedColor', shown, 'is not opaque');
   });
 });
 
@@ -443,7 +468,7 @@ describe('inAppHosts', () => {
   it('refuses 21 entries without quoting them all', () => {
     const hosts = Array.from({ length: 21 }, (_, n) => `h${n}.example.com`);
     expect(() => validateInAppHosts(hosts, domain)).toThrow(
-      new SiteSettingError('src/site.ts: inAppHosts holds 21 hosts; the app takes at most 20.'),
+      new SiteSettingError('inAppHosts', 'holds 21 hosts; the app takes at most 20.'),
     );
   });
 });

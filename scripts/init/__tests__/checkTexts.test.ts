@@ -8,7 +8,7 @@ const { site, agent } = serveFixtureSite();
 const start = new URL('https://porthole.test/');
 
 function facts(startPage: string): SiteFacts {
-  return { page: readPage(startPage, start), manifest: null, answersOn: start };
+  return { page: readPage(startPage, start), manifest: null, answersOn: start, manifestFault: null };
 }
 
 const html = (body: string) => ({ body, headers: { 'content-type': 'text/html' } });

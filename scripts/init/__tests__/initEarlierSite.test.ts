@@ -84,8 +84,13 @@ it("removes a previous site's icon that the new settings no longer use", async (
   expect(project().files()).toHaveProperty(['assets/site-icon.png']);
   site.routes = iconlessSite;
   const { lines, site: written } = await run(['https://porthole.test/']);
-  expect(lines).toContain(
-    `wrote ${['src/site.ts', ...listingTexts].join(', ')}; removed assets/site-icon.png`,
+  expect(lines.join('\n')).toContain(
+    [
+      `wrote src/site.ts, ${listingTexts[0]},`,
+      `  ${listingTexts[1]},`,
+      `  ${listingTexts[2]}`,
+      'removed assets/site-icon.png',
+    ].join('\n'),
   );
   expect(written).toMatchObject({ appTitle: 'Site B', iconImage: null });
   expect(project().files()).not.toHaveProperty(['assets/site-icon.png']);

@@ -45,11 +45,14 @@ it('makes the app from the manifest: title, theme colour, the largest maskable i
   const { lines, site: written } = await run(['https://porthole.test/']);
   expect(changedOtherThanSiteFiles(before)).toEqual([]);
 
-  expect(lines.slice(0, 5)).toEqual([
+  expect(lines.slice(0, 8)).toEqual([
     'page: https://www.porthole.test/ (1 kB)',
     'manifest: https://www.porthole.test/static/app.webmanifest (1 kB)',
     'icon: https://www.porthole.test/static/mask-192.webp',
-    `wrote ${['assets/site-icon.png', 'src/site.ts', ...listingTexts].join(', ')}`,
+    'wrote assets/site-icon.png, src/site.ts,',
+    `  ${listingTexts[0]},`,
+    `  ${listingTexts[1]},`,
+    `  ${listingTexts[2]}`,
     'generate: done',
   ]);
   expect(written).toMatchObject({

@@ -39,7 +39,7 @@ it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>
   {
     what: 'an --in-app-host that is a public suffix, in one line',
     args: ['https://porthole.test/', '--in-app-host', 'pay.example.com', '--in-app-host', '*.co.uk'],
-    error: /^src\/site\.ts: inAppHosts "\*\.co\.uk" is a public suffix, .*\. It came from --in-app-host\.$/,
+    error: /^inAppHosts "\*\.co\.uk" is a public suffix, .*\. It came from --in-app-host\.$/,
   },
   {
     what: "an --in-app-host that takes in Google's sign-in",
@@ -116,11 +116,6 @@ it.each<{ what: string; args?: string[]; routes?: () => Routes | Promise<Routes>
       },
     }),
     error: /^https:\/\/porthole\.test\/m\.json is larger than 1 MB/,
-  },
-  {
-    what: 'a manifest that is not JSON',
-    routes: () => ({ 'porthole.test/': page, 'porthole.test/m.json': html('') }),
-    error: /^The manifest https:\/\/porthole\.test\/m\.json is not JSON/,
   },
   {
     what: 'a name with a line break',

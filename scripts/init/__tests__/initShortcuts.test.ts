@@ -70,7 +70,7 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
   expect(shortcutLines(lines)).toEqual([
     `1 "Write" ${at('write')}, icon ${at('app/w.png')}`,
     '2 skipped: "Away": https://other.test/ is on "other.test", which is neither porthole.test nor a sub-domain of it.',
-    `3 "Read the latest news from" ${at('app/news?from=app')}, the app's own foreground, since ${at('app/s.png')} is 64 px, smaller than the 96 px init takes.`,
+    `3 "Read the latest news from" (cut to 25 characters at a word boundary) ${at('app/news?from=app')}, the app's own foreground, since ${at('app/s.png')} is 64 px, smaller than the 96 px init takes.`,
     '4 skipped: "Plain": http://www.porthole.test/plain is not https.',
     '5 skipped: it is not an object.',
     '6 skipped: "Port": https://www.porthole.test:8443/ names the port 8443; the site is on the default.',
@@ -87,8 +87,13 @@ it("takes the first 4 of the manifest's shortcuts that open the site, and remove
 
   site.routes = iconlessSite;
   const again = await run(['https://porthole.test/']);
-  expect(again.lines).toContain(
-    `wrote ${['src/site.ts', ...listingTexts].join(', ')}; removed assets/shortcut-icon-1.png, assets/shortcut-icon-4.png`,
+  expect(again.lines.join('\n')).toContain(
+    [
+      `wrote src/site.ts, ${listingTexts[0]},`,
+      `  ${listingTexts[1]},`,
+      `  ${listingTexts[2]}`,
+      'removed assets/shortcut-icon-1.png, assets/shortcut-icon-4.png',
+    ].join('\n'),
   );
   expect(again.site.shortcuts).toEqual([]);
   expect(summary(again.lines).shortcuts).toBe('none: the page names no manifest');

@@ -21,6 +21,7 @@ function site(manifest: Record<string, unknown> | null): SiteFacts {
     page: { manifest: manifestUrl, title: 'Page', themeColors: [], touchIcons: [], heading: null, links: [], partial: false },
     manifest: manifest === null ? null : readManifest(JSON.stringify(manifest), manifestUrl),
     answersOn: new URL('https://porthole.test/'),
+    manifestFault: null,
   };
 }
 

@@ -35,6 +35,7 @@ function facts(screenshots: unknown[]): SiteFacts {
     page: { manifest: manifestUrl, title: null, themeColors: [], touchIcons: [], heading: null, links: [], partial: false },
     manifest: readManifest(JSON.stringify({ name: 'Shots', screenshots }), manifestUrl),
     answersOn: new URL('https://porthole.test/'),
+    manifestFault: null,
   };
 }
 

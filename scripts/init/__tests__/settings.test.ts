@@ -31,6 +31,7 @@ function site(manifest: Partial<ManifestFacts> | null, page: Partial<PageFacts> 
             ...manifest,
           },
     answersOn: new URL('https://porthole.test/'),
+    manifestFault: null,
   };
 }
 

@@ -12,6 +12,7 @@ function site(members: Record<string, unknown> | null): SiteFacts {
     page: { manifest: null, title: null, themeColors: [], touchIcons: [], partial: false, heading: null, links: [] },
     manifest: members === null ? null : readManifest(JSON.stringify(members), manifestUrl),
     answersOn: new URL('https://www.example.org/'),
+    manifestFault: null,
   };
 }
 
