@@ -11,6 +11,7 @@ import { checkSite, readFlow, walk, yamlFiles } from '../../testing/maestroFlows
 import { testSite } from '../../testing/testSite';
 import { deviceCheckWorkflowFiles } from '../generate/deviceCheckWorkflows';
 import { pickCheckTexts } from '../init/checkTexts';
+import { pickStartAddress } from '../init/startAddress';
 import { readSite } from '../init/readSite';
 
 const { site, agent } = serveFixtureSite();
@@ -22,7 +23,10 @@ it('gives every flow for the site texts that the check pages show, where they sh
   );
   site.routes[`${host}/`] = site.routes[`${host}/index.html`]!;
   const facts = await readSite(new URL(`https://${host}/`), agent(), () => {});
-  const { value: checkTexts } = await pickCheckTexts(facts, host, agent());
+  // The app starts at the manifest's start_url, which a static host serves whatever its query.
+  const start = new URL(pickStartAddress(facts, host).value);
+  site.routes[`${host}${start.pathname}${start.search}`] = site.routes[`${host}${start.pathname}`]!;
+  const { value: checkTexts } = await pickCheckTexts(facts, host, start.href, agent());
   expect(checkTexts).toEqual({
     startPage: 'Porthole device check',
     otherPage: {

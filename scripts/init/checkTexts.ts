@@ -8,7 +8,7 @@ import { type CheckTexts, validateCheckTexts } from '../../src/siteRules';
 import { isUrlOfSite } from '../../src/siteUrl';
 import { InitError } from './errors';
 import { fetchCapped } from './fetch';
-import { decodePage, type PageLink, readPage } from './page';
+import { decodePage, type PageFacts, type PageLink, readPage } from './page';
 import type { SiteFacts } from './readSite';
 import { shownAddress } from './shownAddress';
 
@@ -27,16 +27,23 @@ function takes(texts: CheckTexts, domain: string): boolean {
   }
 }
 
+type StartPage = { page: PageFacts; url: URL };
+
+async function readPageAt(url: URL, agent: Dispatcher): Promise<StartPage> {
+  const fetched = await fetchCapped(url, pageBytes, agent, 'cut');
+  return { page: readPage(decodePage(fetched.body, fetched.contentType).text, fetched.url), url: fetched.url };
+}
+
 // The links to other pages of the site that the flows could follow, the first few.
 const triedLinks = 3;
 
-function otherPageLinks(site: SiteFacts, domain: string): PageLink[] {
-  const start = withoutFragment(site.answersOn);
+function otherPageLinks(start: StartPage, domain: string): PageLink[] {
+  const startAddress = withoutFragment(start.url);
   const seen = new Set<string>();
-  return site.page.links
+  return start.page.links
     .filter(({ url, text }) => {
       const address = withoutFragment(url);
-      if (address === start || seen.has(address) || !isUrlOfSite(url.href, domain)) return false;
+      if (address === startAddress || seen.has(address) || !isUrlOfSite(url.href, domain)) return false;
       seen.add(address);
       return takes({ startPage: null, otherPage: { address: url.href, link: text, text }, remembered: null }, domain);
     })
@@ -54,10 +61,10 @@ async function otherPage(
   const why: string[] = [];
   for (const link of links) {
     try {
-      const page = await fetchCapped(link.url, pageBytes, agent, 'cut');
-      const text = readPage(decodePage(page.body, page.contentType).text, page.url).heading;
+      const read = await readPageAt(link.url, agent);
+      const text = read.page.heading;
       const found = { address: link.url.href, link: link.text, text: text ?? '' };
-      if (!isUrlOfSite(page.url.href, domain)) why.push(`${shownAddress(link.url)} leads off the site`);
+      if (!isUrlOfSite(read.url.href, domain)) why.push(`${shownAddress(link.url)} leads off the site`);
       else if (text === null || !takes({ startPage: null, otherPage: found, remembered: null }, domain)) {
         why.push(`${shownAddress(link.url)} shows no <h1> to look for`);
       } else if (startTexts.has(text)) why.push(`the <h1> of ${shownAddress(link.url)} shows on the start page too`);
@@ -70,26 +77,49 @@ async function otherPage(
   return { value: null, why };
 }
 
+// The page the app shows first: the one init read, unless the web app starts at a page of its
+// own (startAddress), which is read here.
+async function startPageOf(
+  site: SiteFacts,
+  domain: string,
+  startAddress: string,
+  agent: Dispatcher,
+): Promise<StartPage | string> {
+  if (new URL(startAddress).href === new URL(`https://${domain}`).href) return { page: site.page, url: site.answersOn };
+  try {
+    return await readPageAt(new URL(startAddress), agent);
+  } catch (error) {
+    if (!(error instanceof InitError)) throw error;
+    return error.message.replace(/\.$/, '');
+  }
+}
+
 export async function pickCheckTexts(
   site: SiteFacts | null,
   domain: string,
+  startAddress: string,
   agent: Dispatcher,
 ): Promise<{ value: CheckTexts; lines: string[] }> {
   const none: CheckTexts = { startPage: null, otherPage: null, remembered: null };
   if (site === null) return { value: none, lines: ['none with --offline'] };
-  const heading = site.page.heading;
+  const rememberedLine = "remembered: none; set it to a text that a tap removes for good, as a cookie banner's button";
+  const start = await startPageOf(site, domain, startAddress, agent);
+  if (typeof start === 'string') {
+    return { value: none, lines: [`startPage, otherPage: none, the start page could not be read: ${start}`, rememberedLine] };
+  }
+  const heading = start.page.heading;
   const startPage = heading !== null && takes({ ...none, startPage: heading }, domain) ? heading : null;
   const lines = [
     startPage === null
       ? 'startPage: none, the start page has no <h1> to look for'
       : `startPage: the start page's first <h1>`,
   ];
-  const links = otherPageLinks(site, domain);
-  const startTexts = new Set([heading ?? '', ...site.page.links.map(({ text }) => text)]);
+  const links = otherPageLinks(start, domain);
+  const startTexts = new Set([heading ?? '', ...start.page.links.map(({ text }) => text)]);
   const other = await otherPage(links, startTexts, domain, agent);
   if (links.length === 0) lines.push('otherPage: none, the start page links to no other page of the site');
   else if (other.value === null) lines.push(`otherPage: none: ${other.why.join('; ')}`);
   else lines.push(`otherPage: a link of the start page to the site, and that page's first <h1>`);
-  lines.push("remembered: none; set it to a text that a tap removes for good, as a cookie banner's button");
+  lines.push(rememberedLine);
   return { value: { startPage, otherPage: other.value, remembered: null }, lines };
 }

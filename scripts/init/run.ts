@@ -141,8 +141,8 @@ export async function init(
   const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, read), read);
   const orientation = pickOrientation(site);
   const inAppHosts = pickInAppHosts(hostsGiven, site, domain);
-  const checkTexts = await unlessStopped(pickCheckTexts(site, domain, agent), read);
   const start = pickStartAddress(site, domain);
+  const checkTexts = await unlessStopped(pickCheckTexts(site, domain, start.value, agent), read);
   const shareTarget = pickShareTarget(site, domain);
   const listing = await unlessStopped(
     pickListing(given.title, site, title.value, seed.value, root, agent),

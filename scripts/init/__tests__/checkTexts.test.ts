@@ -74,14 +74,41 @@ it.each<[what: string, startPage: string, routes: Routes, texts: object, line: s
   ],
 ])('takes %s', async (_, startPage, routes, texts, line) => {
   site.routes = routes;
-  const picked = await pickCheckTexts(facts(startPage), 'porthole.test', agent());
+  const picked = await pickCheckTexts(facts(startPage), 'porthole.test', 'https://porthole.test', agent());
   expect(picked.value).toEqual(texts);
   expect(picked.lines).toContain(line);
 });
 
 it('takes nothing offline', async () => {
-  await expect(pickCheckTexts(null, 'porthole.test', agent())).resolves.toEqual({
+  await expect(pickCheckTexts(null, 'porthole.test', 'https://porthole.test', agent())).resolves.toEqual({
     value: { startPage: null, otherPage: null, remembered: null },
     lines: ['none with --offline'],
+  });
+});
+
+describe("a start page of the web app's own", () => {
+  // The app opens there, so the flows look for what that page shows, not the root's.
+  const root = facts('<h1>Root</h1><a href="/about">About</a>');
+
+  it('takes its heading and its links', async () => {
+    site.routes = {
+      'porthole.test/app/?source=pwa': html('<h1>The app</h1><a href="/app/news">News</a><a href="/about">About</a>'),
+      'porthole.test/app/news': html('<h1>Today</h1>'),
+    };
+    const picked = await pickCheckTexts(root, 'porthole.test', 'https://porthole.test/app/?source=pwa', agent());
+    expect(picked.value).toEqual({
+      startPage: 'The app',
+      otherPage: { address: 'https://porthole.test/app/news', link: 'News', text: 'Today' },
+      remembered: null,
+    });
+  });
+
+  it('takes nothing from a start page that cannot be read', async () => {
+    site.routes = {};
+    const picked = await pickCheckTexts(root, 'porthole.test', 'https://porthole.test/app/', agent());
+    expect(picked.value).toEqual({ startPage: null, otherPage: null, remembered: null });
+    expect(picked.lines[0]).toBe(
+      'startPage, otherPage: none, the start page could not be read: https://porthole.test/app/ answered HTTP 404',
+    );
   });
 });
