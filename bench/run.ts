@@ -115,6 +115,7 @@ type ToWebView =
       ratio: number;
       commits: Runs;
       hostComponents: Record<keyof Runs, string[]>;
+      unanswered: Record<keyof Runs, string[]>;
     } & Runs);
 
 async function measureInstructions(
@@ -163,6 +164,11 @@ async function measureInstructions(
         app: runs.app.created,
         bareWebView: runs.bareWebView.created,
         template: runs.template.created,
+      },
+      unanswered: {
+        app: runs.app.notes,
+        bareWebView: runs.bareWebView.notes,
+        template: runs.template.notes,
       },
     },
   };

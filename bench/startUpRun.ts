@@ -61,6 +61,8 @@ export type ToWebView = {
   commits: number;
   /** The view name of each host component that Fabric was asked to make, in order. */
   created: string[];
+  /** What the stood-in native side was asked and could not answer. */
+  notes: string[];
 };
 
 /** The run's report; throws unless it reached its end point cleanly. */
@@ -74,7 +76,7 @@ export function checkedToWebView(output: string, where: string): ToWebView {
         [...report.warnings, ...report.notes].join('\n'),
     );
   }
-  return { commits: report.commits, created: report.created };
+  return { commits: report.commits, created: report.created, notes: report.notes };
 }
 
 /** The run's report from what it printed; throws unless the bundle got as far as runApplication. */
