@@ -9,16 +9,17 @@ import withLiteralAppName from './plugins/withLiteralAppName';
 import withNetworkSecurityConfig from './plugins/withNetworkSecurityConfig';
 import withShortcuts from './plugins/withShortcuts';
 import { iconBackgroundRole, iconFiles } from './shared/iconFiles';
+import { loadSite } from './shared/loadSite';
 import { colorScheme } from './src/generated/colorScheme';
-// Importing the site settings also validates them, so a bad one stops prebuild and export.
-import {
-  appLinkFingerprints,
-  appTitle,
-  applicationId,
-  orientation,
-  shortcuts,
-  siteDomain,
-} from './src/site';
+
+// Loading the site settings also validates them, so a bad one stops start, export and prebuild.
+const { appLinkFingerprints, appTitle, applicationId, orientation, shareTarget, shortcuts, siteDomain } =
+  loadSite();
+
+const sharingPlugin: [string, unknown] = [
+  'expo-sharing',
+  { android: { enabled: true, singleShareMimeTypes: ['text/plain'] } },
+];
 
 const config: ExpoConfig = {
   name: appTitle,
@@ -27,9 +28,12 @@ const config: ExpoConfig = {
   // The version users see. EAS counts the version code up by itself for each production
   // build (eas.json), so it is not set here.
   version: '1.0.0',
+  // An Android app alone: the Expo manifest and `expo start` offer no other platform.
+  platforms: ['android'],
   orientation,
-  // The app has only the light theme; Expo Go reads this, prebuilt apps get it from withLightTheme.
-  userInterfaceStyle: 'light',
+  // No `userInterfaceStyle`: the app has only the light theme, which prebuilt apps get from
+  // withLightTheme and Expo Go takes when the key is left out, while on Android the key does
+  // nothing but warn at prebuild without expo-system-ui.
   icon: `./${iconFiles.icon}`,
   // colorPrimary of the Android theme, and the window behind the app from its first frame.
   primaryColor: colorScheme.primary,
@@ -106,6 +110,10 @@ const config: ExpoConfig = {
     // Phones the app targets are all arm64; the other ABIs only make the release bigger and
     // the build slower.
     ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+    // With a share target, Android's share sheet offers the app for text, and expo-sharing
+    // keeps the share for the app to read (incomingShare.ts). Without one, no filter at all.
+    // It also adds a SEND_MULTIPLE filter that names no type, which no share matches.
+    ...(shareTarget === null ? [] : [sharingPlugin]),
   ],
 };
 

@@ -31,10 +31,10 @@ module.exports = {
       testMatch: ['<rootDir>/{scripts,testing}/**/__tests__/**/*.test.ts'],
       // The end-to-end runs take minutes: `npm run test:e2e` (jest.e2e.config.js) has them.
       testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.test\\.ts$'],
-      // parse5 and entities, encoding-sniffer and @exodus/bytes, and material-color-utilities
-      // ship ES modules only.
+      // parse5 and entities, encoding-sniffer and @exodus/bytes, material-color-utilities, and
+      // string-width with its own dependencies ship ES modules only.
       transformIgnorePatterns: [
-        '/node_modules/(?!(parse5|entities|encoding-sniffer|@exodus/bytes|@material/material-color-utilities)/)',
+        '/node_modules/(?!(parse5|entities|encoding-sniffer|@exodus/bytes|@material/material-color-utilities|string-width|strip-ansi|ansi-regex|get-east-asian-width)/)',
       ],
     },
   ],

@@ -26,9 +26,10 @@ const resultsPath = join(__dirname, 'results.json');
 const goals = {
   // A guard-rail, not the goal: the bytes of a bundle that Android maps into memory cost a
   // phone far less than the instructions run before the first frame. Raised from 1.05 to 1.07
-  // for Metro's inline requires, which add bytes and take work out of start-up, and to 1.12 for
-  // the files that pages make: expo-file-system and expo-sharing, which load only with a file.
-  bundleRatio: 1.12,
+  // for Metro's inline requires, which add bytes and take work out of start-up, to 1.12 for
+  // the files that pages make: expo-file-system and expo-sharing, which load only with a file,
+  // and to 1.13 for sharing both ways: the page's Share button and the share page.
+  bundleRatio: 1.13,
   // The app, with all it does first, does no more work before its web view exists than an app
   // that is nothing but react-native-webview's component.
   toWebViewRatio: 1.0,

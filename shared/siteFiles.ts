@@ -3,6 +3,7 @@
 // (testing/projectCopy.ts), and init puts them all back when generate fails.
 import { dirname } from 'node:path';
 
+import { deviceCheckWorkflows } from './deviceCheckFiles';
 import { iconFiles } from './iconFiles';
 import { listingFolder } from './listingFiles';
 
@@ -19,6 +20,9 @@ const anyShortcutImageFile = /^assets\/shortcut-icon-\d+\.png$/;
 /** Where generate writes: every file in these folders follows from the settings. */
 export const generatedFolders = ['src/generated', dirname(iconFiles.icon)];
 
+/** Files generate writes outside those folders, among files of the user's own. */
+export const generatedFiles: string[] = deviceCheckWorkflows.map(({ path }) => path);
+
 // The store listing (listingFiles.ts) is init's too: its texts and screenshots come from the
 // site, its images from generate.
 
@@ -28,6 +32,7 @@ export function isSiteFile(path: string): boolean {
     path === settingsFile ||
     path === siteIconFile ||
     anyShortcutImageFile.test(path) ||
+    generatedFiles.includes(path) ||
     [...generatedFolders, listingFolder].some((folder) => path.startsWith(`${folder}/`))
   );
 }

@@ -1,16 +1,26 @@
 // Links that other apps hand the app: a link to the site that Android opens in it (an App
-// Link), or a launcher shortcut. Any app can send MainActivity an intent with any data, so the
-// site check here is the only door: anything else is neither loaded nor handed on.
+// Link), a launcher shortcut, or expo-sharing's sign of a share. Any app can send MainActivity
+// an intent with any data, so the check here is the only door: anything else is neither loaded
+// nor handed on.
 import { useEffect, useRef, useState } from 'react';
 import { type EmitterSubscription, Linking } from 'react-native';
 
+import { isShareLink, takeShare } from './incomingShare';
 import { isSiteUrl } from './linkPolicy';
+import { absoluteUrl } from './siteUrl';
 import { urlForLog } from './urlForLog';
 
-function isOpened(url: string): boolean {
-  if (isSiteUrl(url)) return true;
-  console.warn(`Not opening ${urlForLog(url)}: links from other apps open only the site's pages.`);
-  return false;
+/**
+ * The address a link from another app opens: the absolute URL of a site link, the share page
+ * for expo-sharing's link of a share, else none.
+ */
+function addressOpened(url: string): string | undefined {
+  if (isShareLink(url)) return takeShare();
+  const address = isSiteUrl(url) ? absoluteUrl(url) : undefined;
+  if (address === undefined) {
+    console.warn(`Not opening ${urlForLog(url)}: links from other apps open only the site's pages.`);
+  }
+  return address;
 }
 
 /** Android's answer to getInitialURL, held as a value so that no rejection waits unhandled. */
@@ -56,7 +66,7 @@ function toldBeforeFirstRender(startAddress: string): string | undefined {
   const known = toldAtStartUp?.known;
   if (known === undefined || 'error' in known || toldAtStartUp!.newer.length > 0) return undefined;
   if (known.url == null) return startAddress;
-  return isSiteUrl(known.url) ? known.url : undefined;
+  return isSiteUrl(known.url) ? absoluteUrl(known.url) : undefined;
 }
 
 /**
@@ -72,8 +82,8 @@ function toldSoFar(): ToldSoFar {
 }
 
 /**
- * The first page: the site link that opened the app, else `startAddress`; undefined until
- * Android has told which. A site link that arrives after that goes to `openInView`.
+ * The first page: the site link or share that opened the app, else `startAddress`; undefined
+ * until Android has told which. One that arrives after that goes to `openInView`.
  */
 export function useIncomingLinks(
   startAddress: string,
@@ -101,13 +111,17 @@ export function useIncomingLinks(
     // A link that comes while Android is still telling the first one is the newer of the
     // two, and the first page.
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
-      if (isOpened(url)) take(url);
+      const address = addressOpened(url);
+      if (address !== undefined) take(address);
     });
     // Taken once this screen listens, so that no link falls between the two. Unless the first
     // render had the answer, none of them has reached the view yet: the latest site link among
     // them is the first page; otherwise each goes to the view.
     const { answer: opening, newer } = toldSoFar();
-    for (const url of newer) if (isOpened(url)) take(url);
+    for (const url of newer) {
+      const address = addressOpened(url);
+      if (address !== undefined) take(address);
+    }
     void opening.then((answer) => {
       if ('error' in answer) {
         console.error(answer.error);
@@ -116,8 +130,8 @@ export function useIncomingLinks(
       }
       // Judged even when a newer link has won, so that every foreign link writes its line.
       const { url } = answer;
-      const opened = url != null && isOpened(url);
-      if (!chosen) choose(opened ? url : startAddress);
+      const opened = url == null ? undefined : addressOpened(url);
+      if (!chosen) choose(opened ?? startAddress);
     });
     return () => {
       mounted = false;

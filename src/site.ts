@@ -4,13 +4,16 @@ import {
   validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
+  validateCheckTexts,
   validateIconImage,
   validateIconMaskable,
   validateOrientation,
   validateInAppHosts,
   validateSeedColor,
+  validateShareTarget,
   validateShortcuts,
   validateSiteDomain,
+  validateStartAddress,
 } from './siteRules';
 
 /**
@@ -64,5 +67,32 @@ export const orientation = validateOrientation('default');
  */
 export const inAppHosts = validateInAppHosts([], siteDomain);
 
-/** The root of the site, loaded when the app starts. */
-export const startAddress = `https://${siteDomain}`;
+/**
+ * What the device checks in .maestro/ look for on the site's pages, as the app shows them
+ * (docs/device-checks-in-the-cloud.md): a text near the top of the start page; a page the
+ * start page links to, with the link's text and a text near the top of that page; and a text
+ * on the start page that a tap removes for good, kept in a cookie (a cookie banner's button).
+ * A null leaves out the flows that need it.
+ */
+export const checkTexts = validateCheckTexts(
+  {
+    startPage: null,
+    otherPage: null,
+    remembered: null,
+  },
+  siteDomain,
+);
+
+/**
+ * A page of the site that takes the text and links other apps share, as a web app's
+ * share_target does: { action, title, text, url }, the page and the query parameter that
+ * carries each part of a share (null for a part it does not take). With null the app is not
+ * offered in Android's share sheet.
+ */
+export const shareTarget = validateShareTarget(null, siteDomain);
+
+/**
+ * The page loaded when the app starts: the site's root, or the web app's own start page, one
+ * of the site's.
+ */
+export const startAddress = validateStartAddress(`https://${siteDomain}`, siteDomain);

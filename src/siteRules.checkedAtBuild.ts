@@ -16,3 +16,6 @@ export const validateAppLinkFingerprints: typeof Rules.validateAppLinkFingerprin
 export const validateShortcuts: typeof Rules.validateShortcuts = checked;
 export const validateOrientation: typeof Rules.validateOrientation = checked;
 export const validateInAppHosts: typeof Rules.validateInAppHosts = checked;
+export const validateCheckTexts: typeof Rules.validateCheckTexts = checked;
+export const validateStartAddress: typeof Rules.validateStartAddress = checked;
+export const validateShareTarget: typeof Rules.validateShareTarget = checked;

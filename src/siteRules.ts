@@ -2,13 +2,22 @@
 // the fingerprints' letter case) or throws an error that names the file, the setting and the
 // value, so that a bad edit stops the tests, `expo start`, `expo export` and `expo prebuild`
 // before anything is built from it.
-import { getPublicSuffix } from 'tldts';
+import { getPublicSuffix, parse } from 'tldts';
 
+import { publicSuffixRulesAtOrBelow } from './publicSuffixRules';
 import { quoted } from './quoted';
 import { isHostOfEntry, isUrlOfSite } from './siteUrl';
 
 export class SiteSettingError extends Error {
   override name = 'SiteSettingError';
+
+  /** `fault` says what is wrong: the value as shown, and why; init tells it of its options. */
+  constructor(
+    readonly setting: string,
+    readonly fault: string,
+  ) {
+    super(`src/site.ts: ${setting} ${fault}`);
+  }
 }
 
 function shown(value: unknown): string {
@@ -18,13 +27,31 @@ function shown(value: unknown): string {
   return typeof value === 'string' ? quoted(value) : (JSON.stringify(value) ?? String(value));
 }
 
+function refusal(setting: string, shownValue: string, why: string): SiteSettingError {
+  return new SiteSettingError(setting, `${shownValue} ${why}`);
+}
+
 export function settingError(setting: string, value: unknown, why: string): SiteSettingError {
-  return new SiteSettingError(`src/site.ts: ${setting} ${shown(value)} ${why}`);
+  return refusal(setting, shown(value), why);
 }
 
 const hostLabel = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 function isHostName(value: string): boolean {
   return value.length <= 253 && value.split('.').every((label) => hostLabel.test(label));
+}
+
+// The URL parser reads other forms of numbers (0x7f.1, 127.1, 0177.0.0.1) as IPv4 addresses too.
+function asIpAddress(host: string): string | null {
+  const parsed = URL.parse(`https://${host}`)?.hostname;
+  return parsed !== undefined && /^\d+(?:\.\d+){3}$/.test(parsed) ? parsed : null;
+}
+
+// Only a rule of the list, its private section included (github.io is every GitHub Pages
+// site), makes a name a suffix here: the list's default rule makes every single label one,
+// but nobody else owns names under localhost or an intranet host.
+function isListedPublicSuffix(host: string): boolean {
+  const { publicSuffix, isIcann, isPrivate } = parse(host, { allowPrivateDomains: true });
+  return publicSuffix === host && (isIcann === true || isPrivate === true);
 }
 
 export function validateSiteDomain(value: string): string {
@@ -33,6 +60,9 @@ export function validateSiteDomain(value: string): string {
   };
   if (typeof value !== 'string') fail('is not a string; give a host name such as "example.com".');
   if (value === '') fail('is empty; set it to a host name such as "example.com".');
+  if (value.startsWith('[') || (value.match(/:/g) ?? []).length > 1) {
+    fail('is an IPv6 address; give the host name of the site.');
+  }
   if (/^[^/]*:\d+$/.test(value)) fail('has a port; the site is served on the default https port.');
   if (value.includes('://') || /^[a-z][a-z0-9+.-]*:/i.test(value)) {
     fail('has a scheme; give the host name alone, without "https://".');
@@ -45,6 +75,20 @@ export function validateSiteDomain(value: string): string {
   }
   if (!isHostName(value)) {
     fail('is not a host name: use dot-separated labels of a-z, 0-9 and inner hyphens.');
+  }
+  const ip = asIpAddress(value);
+  if (ip === value) fail('is an IP address; give the host name of the site.');
+  if (ip !== null) {
+    fail(`is an IP address (the URL parser reads it as ${ip}); give the host name of the site.`);
+  }
+  if (URL.parse(`https://${value}`)?.hostname !== value) {
+    fail('is not a host name that the URL parser reads.');
+  }
+  if (isListedPublicSuffix(value)) {
+    fail(
+      'is a public suffix, under which every owner has sites: every site under it would stay ' +
+        'in the app, with its cookies. Give the host of one site, such as "example.co.uk".',
+    );
   }
   return value;
 }
@@ -84,6 +128,10 @@ export function validateAppTitle(value: string): string {
 
 export function validateSeedColor(value: number): number {
   const fail = (why: string): never => {
+    // Read as 0xAARRGGBB: all eight digits, so that a missing alpha shows as the zeros it is.
+    if (Number.isInteger(value) && value >= 0) {
+      throw refusal('seedColor', `0x${value.toString(16).padStart(8, '0')}`, why);
+    }
     throw settingError('seedColor', value, why);
   };
   if (!Number.isInteger(value) || value < 0 || value > 0xffffffff) {
@@ -315,6 +363,15 @@ export function inAppHostFault(entry: unknown, siteDomain: string): string | nul
   if (getPublicSuffix(host, { allowPrivateDomains: true }) === host) {
     return 'is a public suffix, under which every owner has sites; name the hosts of one.';
   }
+  // *.amazonaws.com would take in s3.amazonaws.com, and with it every stranger's bucket.
+  const [rule, ...more] = entry.startsWith('*.') ? publicSuffixRulesAtOrBelow(host) : [];
+  if (rule !== undefined) {
+    const others = more.length === 0 ? '' : ` (and ${more.length} more)`;
+    return (
+      `takes in the public suffix ${quoted(rule)}${others}, under which every owner has ` +
+      'sites; name the hosts of one.'
+    );
+  }
   if (isHostOfEntry(googleSignIn, entry)) {
     return (
       `takes in ${googleSignIn}, and Google refuses sign-in inside embedded web views: ` +
@@ -334,7 +391,8 @@ export function validateInAppHosts(value: string[], siteDomain: string): string[
   }
   if (value.length > maxInAppHosts) {
     throw new SiteSettingError(
-      `src/site.ts: inAppHosts holds ${value.length} hosts; the app takes at most ${maxInAppHosts}.`,
+      'inAppHosts',
+      `holds ${value.length} hosts; the app takes at most ${maxInAppHosts}.`,
     );
   }
   value.forEach((entry, index) => {
@@ -342,5 +400,116 @@ export function validateInAppHosts(value: string[], siteDomain: string): string[
     if (fault !== null) throw settingError('inAppHosts', entry, fault);
     if (value.indexOf(entry) !== index) throw settingError('inAppHosts', entry, 'is given twice.');
   });
+  return value;
+}
+
+/** What the flows under .maestro/ look for on the site's pages, as the app shows them. */
+export type CheckTexts = {
+  /** A text near the top of the start page. */
+  startPage: string | null;
+  /** A page of the site that the start page links to: its address, the link's text, a text near its top. */
+  otherPage: { address: string; link: string; text: string } | null;
+  /** A text on the start page that is gone once tapped, and stays gone, kept in a cookie. */
+  remembered: string | null;
+};
+
+// Enough for a heading or a button; a longer text is more likely to wrap or to change.
+const maxCheckText = 100;
+
+function checkTextFault(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return 'is empty; give a text or null.';
+  if (value !== value.trim()) return 'starts or ends with white space.';
+  if ([...value].length > maxCheckText) return `is longer than ${maxCheckText} characters.`;
+  return labelFault(value);
+}
+
+export function validateCheckTexts(value: CheckTexts, siteDomain: string): CheckTexts {
+  if (typeof value !== 'object' || value === null) {
+    throw settingError('checkTexts', value, 'is not { startPage, otherPage, remembered }.');
+  }
+  const text = (field: string, entry: unknown) => {
+    const fault = checkTextFault(entry);
+    if (fault !== null) throw settingError(`checkTexts.${field}`, entry, fault);
+  };
+  const { startPage, otherPage, remembered } = value;
+  if (startPage !== null) text('startPage', startPage);
+  if (remembered !== null) text('remembered', remembered);
+  if (otherPage !== null) {
+    if (typeof otherPage !== 'object') {
+      throw settingError('checkTexts.otherPage', otherPage, 'is not { address, link, text } or null.');
+    }
+    const { address, link } = otherPage;
+    if (typeof address !== 'string' || !isUrlOfSite(address, siteDomain) || hasSpaceOrControl(address)) {
+      throw settingError(
+        'checkTexts.otherPage.address',
+        address,
+        `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`,
+      );
+    }
+    text('otherPage.link', link);
+    text('otherPage.text', otherPage.text);
+  }
+  return value;
+}
+
+/** Whether `value` can be written into an address as it is: no white space, no controls. */
+const hasSpaceOrControl = (value: string) => /[\s\p{Cc}]/u.test(value);
+
+/** The page the app opens at start: the site's root, or the web app's own start page. */
+export function validateStartAddress(value: string, siteDomain: string): string {
+  if (typeof value !== 'string' || !isUrlOfSite(value, siteDomain)) {
+    throw settingError(
+      'startAddress',
+      value,
+      `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`,
+    );
+  }
+  if (hasSpaceOrControl(value)) {
+    throw settingError('startAddress', value, 'contains white space or a control character; percent-encode it.');
+  }
+  return value;
+}
+
+/**
+ * A page of the site that takes shares from other apps, as a web app's share_target does: it
+ * opens with the shared title, text and url in the query parameters named here.
+ */
+export type ShareTarget = {
+  /** The page, one of the site's; the share's query takes the place of its own. */
+  action: string;
+  /** The query parameter of each part of a share; null for a part the page does not take. */
+  title: string | null;
+  text: string | null;
+  url: string | null;
+};
+
+const shareParts = ['title', 'text', 'url'] as const;
+
+export function validateShareTarget(value: ShareTarget | null, siteDomain: string): ShareTarget | null {
+  if (value === null) return null;
+  const fail = (field: string, fieldValue: unknown, why: string): never => {
+    throw settingError(`shareTarget${field}`, fieldValue, why);
+  };
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    fail('', value, 'is not a share target; give null or { action, title, text, url }.');
+  }
+  const { action } = value;
+  if (typeof action !== 'string' || !isUrlOfSite(action, siteDomain)) {
+    fail('.action', action, `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`);
+  }
+  if (hasSpaceOrControl(action)) {
+    fail('.action', action, 'contains white space or a control character; percent-encode it.');
+  }
+  for (const part of shareParts) {
+    const name = value[part];
+    if (name === null) continue;
+    if (typeof name !== 'string' || name === '') {
+      fail(`.${part}`, name, 'is not a query parameter; give its name, or null.');
+    }
+    if (/\p{Cc}/u.test(name)) fail(`.${part}`, name, 'contains a control character.');
+  }
+  if (shareParts.every((part) => value[part] === null)) {
+    fail('', value, 'names no parameter for the title, the text or the url; give one, or null for no target.');
+  }
   return value;
 }

@@ -36,6 +36,20 @@ export function parseHead(urlText: string): URL | undefined {
 }
 
 /**
+ * The absolute URL that a URL text parses to, written back out; undefined for a text that is
+ * no URL. The app loads this, never the text it judged: a page would resolve
+ * "https:www.example.org/../oauth" (or "HTTPS:", or a tab after the colon) against its own
+ * address, as a path on whatever host it shows.
+ */
+export function absoluteUrl(urlText: string): string | undefined {
+  try {
+    return new URL(urlText).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The URL's host as a site's domain is written: "www.example.org." is the fully qualified
  * spelling of "www.example.org".
  */

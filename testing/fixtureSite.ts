@@ -6,7 +6,7 @@ import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createSecureContext, type SecureContext } from 'node:tls';
@@ -18,6 +18,11 @@ export type Answer = {
   body?: string | Buffer;
   // The body is sent, and never ended.
   endless?: boolean;
+  // Milliseconds before the answer starts, on the tests' clock (fake timers move it).
+  after?: number;
+  // On a connection kept open from an earlier request, the server resets it before answering,
+  // as one does that closed it after a pause; on a new connection it answers.
+  resetWhenReused?: boolean;
 };
 export type Routes = Record<string, Answer>;
 
@@ -69,10 +74,14 @@ export class FixtureSite {
   readonly caFile = join(this.dir, 'ca.pem');
   routes: Routes = {};
   requests = 0;
+  resets = 0;
   lastHeaders: IncomingHttpHeaders = {};
   private readonly server: Server;
   private readonly authority = makeAuthority(this.dir);
   private readonly endless = new Set<ServerResponse>();
+  private readonly used = new WeakSet<Socket>();
+  // The TCP sockets under the TLS ones, by the client's port: only a TCP socket can be reset.
+  private readonly tcp = new Map<number, Socket>();
 
   constructor() {
     const contexts: Record<string, SecureContext> = {
@@ -85,16 +94,33 @@ export class FixtureSite {
         this.requests += 1;
         this.lastHeaders = request.headers;
         const answer = this.routes[`${request.headers.host}${request.url}`] ?? { status: 404 };
-        response.writeHead(answer.status ?? 200, answer.headers);
-        if (!answer.endless) {
-          response.end(answer.body);
+        if (answer.resetWhenReused && this.used.has(request.socket)) {
+          this.resets += 1;
+          this.tcp.get(request.socket.remotePort!)?.resetAndDestroy();
           return;
         }
-        response.write(answer.body ?? '');
-        this.endless.add(response);
-        response.on('close', () => this.endless.delete(response));
+        this.used.add(request.socket);
+        if (answer.after === undefined) this.answer(response, answer);
+        else setTimeout(() => this.answer(response, answer), answer.after);
       },
     );
+    this.server.on('connection', (socket: Socket) => {
+      this.tcp.set(socket.remotePort!, socket);
+      socket.on('close', () => this.tcp.delete(socket.remotePort!));
+    });
+  }
+
+  private answer(response: ServerResponse, answer: Answer): void {
+    // A client that gave up while the answer waited has closed the connection.
+    if (response.destroyed) return;
+    response.writeHead(answer.status ?? 200, answer.headers);
+    if (!answer.endless) {
+      response.end(answer.body);
+      return;
+    }
+    response.write(answer.body ?? '');
+    this.endless.add(response);
+    response.on('close', () => this.endless.delete(response));
   }
 
   async start(): Promise<void> {

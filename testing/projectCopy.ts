@@ -16,9 +16,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 
-import { generatedFolders, isSiteFile, settingsFile } from '../shared/siteFiles';
+import { generatedFiles, generatedFolders, isSiteFile, settingsFile } from '../shared/siteFiles';
 import { siteFile } from '../scripts/init/siteFile';
 import { testSite } from './testSite';
 
@@ -50,13 +50,11 @@ function generateFor(dir: string): Map<string, Buffer> {
     cwd: dir,
     stdio: 'pipe',
   });
+  const inFolders = generatedFolders.flatMap((folder) =>
+    readdirSync(join(dir, folder)).map((name) => `${folder}/${name}`),
+  );
   return new Map(
-    generatedFolders.flatMap((folder) =>
-      readdirSync(join(dir, folder)).map((name) => {
-        const path = `${folder}/${name}`;
-        return [path, readFileSync(join(dir, path))] as const;
-      }),
-    ),
+    [...inFolders, ...generatedFiles].map((path) => [path, readFileSync(join(dir, path))] as const),
   );
 }
 
@@ -72,7 +70,12 @@ function fillCopy(from: string, dir: string): void {
   writeFileSync(join(dir, settingsFile), siteFile(testSite));
   generatedFolders.forEach((folder) => mkdirSync(join(dir, folder), { recursive: true }));
   if (generated === undefined) generated = generateFor(dir);
-  else for (const [path, data] of generated) writeFileSync(join(dir, path), data);
+  else {
+    for (const [path, data] of generated) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), data);
+    }
+  }
 }
 
 /** A copy of this project, or of the project at `from`, which shares this one's node_modules. */

@@ -16,5 +16,12 @@ export const testSite: typeof Site = {
   orientation: 'default',
   // A provider's one host, and another's hosts all under one domain.
   inAppHosts: ['pay.example.com', '*.login.example.net'],
+  checkTexts: {
+    startPage: 'Welcome to Example',
+    otherPage: { address: `https://${siteDomain}/about`, link: 'About us', text: 'Who we are' },
+    remembered: 'Accept cookies',
+  },
+  // A page that takes every part of a share, one of them under a name of its own.
+  shareTarget: { action: `https://${siteDomain}/share`, title: 'title', text: 'text', url: 'link' },
   startAddress: `https://${siteDomain}`,
 };

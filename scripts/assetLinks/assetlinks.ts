@@ -1,8 +1,10 @@
 // `npm run assetlinks -- [--out <file> | --check]`: see scripts/assetLinks/statement.ts.
 import { EnvHttpProxyAgent } from 'undici';
 
-import { appLinkFingerprints, applicationId, siteDomain } from '../../src/site';
+import { loadSite } from '../../shared/loadSite';
 import { main } from './statement';
+
+const { appLinkFingerprints, applicationId, siteDomain } = loadSite();
 
 // Through the environment's proxy, as init fetches.
 const agent = new EnvHttpProxyAgent();

@@ -39,11 +39,34 @@ export const statementUrl = (siteDomain: string) =>
 
 type Target = { namespace?: unknown; package_name?: unknown; sha256_cert_fingerprints?: unknown };
 
+// JSON begins with no byte order mark, and Android's verifier parses the bytes as they come,
+// so a file saved with one verifies nothing, though an editor or a browser shows it as fine.
+const byteOrderMarks = [
+  { bytes: [0xef, 0xbb, 0xbf], encoding: 'UTF-8' },
+  { bytes: [0xff, 0xfe], encoding: 'UTF-16' },
+  { bytes: [0xfe, 0xff], encoding: 'UTF-16' },
+];
+
+/** The byte order mark the body starts with, as its bytes and encoding, if it starts with one. */
+function byteOrderMark(body: Buffer): string | undefined {
+  const found = byteOrderMarks.find(({ bytes }) => bytes.every((byte, i) => body[i] === byte));
+  if (found === undefined) return undefined;
+  const hex = found.bytes.map((byte) => byte.toString(16).toUpperCase()).join(' ');
+  return `${hex}, of ${found.encoding}`;
+}
+
 /** What keeps the served file from verifying the app, or undefined when nothing does. */
 function fault(body: Buffer, contentType: string | undefined, settings: AppLinkSettings): string | undefined {
   if (!/^application\/json\s*(;|$)/i.test(contentType ?? '')) {
     const served = contentType === undefined ? 'no content type' : quoted(contentType);
     return `is served as ${served}; Android reads it only as application/json.`;
+  }
+  const mark = byteOrderMark(body);
+  if (mark !== undefined) {
+    return (
+      `starts with a byte order mark (${mark}), which Android's verifier does not read as ` +
+      'JSON; save the file as UTF-8 without one.'
+    );
   }
   let statements: unknown;
   try {

@@ -12,8 +12,16 @@ const sampleFingerprints = [
   'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C',
 ];
 
+const sampleShareTarget = (domain: string) => ({
+  action: `https://${domain}/share?from=app`,
+  title: 'title',
+  text: 'text',
+  url: 'url',
+});
+
 /**
- * App Links, shortcuts and in-app hosts set when `site` has none and none when it has some;
+ * App Links, shortcuts, in-app hosts and a share target set when `site` has none and none when
+ * it has some;
  * portrait when `site` leaves the orientation to the phone, and the phone's way when it sets one;
  * and a name with the `%` that aapt2 would take for formats.
  */
@@ -35,5 +43,24 @@ export function otherCase(site: SiteSettings): SiteSettings {
     inAppHosts:
       site.inAppHosts.length > 0 ? [] : ['pay.in-app-host.invalid', '*.login.in-app-host.invalid'],
     orientation: site.orientation === 'default' ? 'portrait' : 'default',
+    shareTarget: site.shareTarget === null ? sampleShareTarget(site.siteDomain) : null,
   };
+}
+
+const count = (n: number, one: string, many: string) =>
+  n === 0 ? `no ${many}` : `${n} ${n === 1 ? one : many}`;
+
+/** What the second prebuild checks, in words, for the line that comes before its checks. */
+export function otherCaseInWords(other: SiteSettings): string {
+  const settings = [
+    count(other.appLinkFingerprints.length, 'App Link fingerprint', 'App Link fingerprints'),
+    count(other.shortcuts.length, 'shortcut', 'shortcuts'),
+    count(other.inAppHosts.length, 'in-app host', 'in-app hosts'),
+    other.shareTarget === null ? 'no share target' : 'a share target',
+  ];
+  return (
+    'The same checks for a second site, whose settings are the other way round from ' +
+    `src/site.ts's: ${settings.join(', ')}, the orientation "${other.orientation}", and the ` +
+    `name "${other.appTitle}", with the % that aapt2 must not take for a format`
+  );
 }

@@ -1,13 +1,14 @@
 // Writes what is generated from package.json and src/site.ts: the modules under
-// src/generated/, the icon's layers and the shortcuts' icons under assets/generated/, and, in
-// each language folder of the store listing when there is one, its icon and feature graphic.
+// src/generated/, the icon's layers and the shortcuts' icons under assets/generated/, the
+// device check's EAS workflows under .eas/workflows/, and, in each language folder of the
+// store listing when there is one, its icon and feature graphic.
 // `npm run generate` rewrites them and removes the icons of shortcuts that are gone;
 // `npm run generate -- --check` fails when one is stale (see stale.ts). Everything is made
 // before anything is written, so a setting that fails changes nothing.
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { iconImage, iconMaskable, seedColor, shortcuts } from '../../src/site';
+import { deviceCheckWorkflowFiles } from './deviceCheckWorkflows';
 import { localeFolders } from '../listing/folders';
 import { lightColorScheme } from './colorScheme';
 import { renderIconLayers } from './icon';
@@ -18,10 +19,14 @@ import {
   iconFiles,
   shortcutIconFile,
 } from '../../shared/iconFiles';
+import { isSettingError, loadSite } from '../../shared/loadSite';
 import { readIconSource, readShortcutImage } from './iconSource';
 import { renderShortcutIcon } from './shortcutIcon';
 import { isStale } from './stale';
 import { storeImageFiles } from './storeImages';
+
+const { appLinkFingerprints, applicationId, checkTexts, iconImage, iconMaskable, seedColor, shortcuts } =
+  loadSite();
 
 type PlatformPlugin = { identifier: string; module: string; register: string };
 
@@ -87,6 +92,7 @@ function outputs(): Record<string, string | Buffer> {
     [iconFiles.monochrome]: layers.monochrome,
     ...Object.fromEntries(shortcutIcons),
     ...storeImageFiles(localeFolders(root), colors, layers),
+    ...deviceCheckWorkflowFiles({ applicationId, appLinkFingerprints, checkTexts }),
   };
 }
 
@@ -117,6 +123,9 @@ async function main(): Promise<void> {
       console.error(`${file} is left over: run \`npm run generate\` and commit the result.`);
     }
     process.exitCode = stale.length + gone.length > 0 ? 1 : 0;
+    if (process.exitCode === 0) {
+      console.log(`All ${made.length} generated files follow from src/site.ts and package.json.`);
+    }
     return;
   }
   // Each file is written beside its place and renamed over it, so none is ever half written.
@@ -136,7 +145,8 @@ async function main(): Promise<void> {
   }
 }
 
+// An image that src/site.ts names is read only here, so its setting can fail here too.
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(isSettingError(error) ? error.message : error);
   process.exitCode = 1;
 });

@@ -15,11 +15,18 @@ export type ShortcutPicture = { png: Buffer; kind: 'foreground' | 'image' };
 const canvas = 48;
 const centre = canvas / 2;
 const discRadius = 22;
+// An image of its own lies whole inside the disc, with a dp to spare.
+const imageSize = (2 * discRadius - 2) / Math.SQRT2;
+
+/** The most pixels an image of a shortcut's own takes across, at the largest density. */
+export const largestShortcutImage = Math.ceil(
+  (imageSize * Math.max(...Object.values(shortcutIconSizes))) / canvas,
+);
 
 function placed({ png, kind }: ShortcutPicture): string {
   // The foreground's visible 72 dp fill the disc, as in a round launcher icon; an image of
-  // its own, of unknown shape, lies whole inside the disc, with a dp to spare.
-  const size = kind === 'foreground' ? (2 * discRadius * 108) / 72 : (2 * discRadius - 2) / Math.SQRT2;
+  // its own is of unknown shape.
+  const size = kind === 'foreground' ? (2 * discRadius * 108) / 72 : imageSize;
   const offset = centre - size / 2;
   const href = `data:image/png;base64,${png.toString('base64')}`;
   return `<image x="${offset}" y="${offset}" width="${size}" height="${size}" preserveAspectRatio="xMidYMid meet" clip-path="url(#disc)" xlink:href="${href}"/>`;

@@ -44,5 +44,11 @@ export function parseSiteAddress(text: string): URL {
       `${given} has a path, query or fragment; the app starts at the site's root, so give ${root}.`,
     );
   }
-  return new URL(`https://${validateSiteDomain(hostOf(url))}/`);
+  try {
+    return new URL(`https://${validateSiteDomain(hostOf(url))}/`);
+  } catch (error) {
+    if (!(error instanceof SiteSettingError)) throw error;
+    // Nothing is written yet, so the file's name would mislead.
+    throw new InitError(`${given} cannot be the site: its host ${error.fault}`);
+  }
 }

@@ -4,12 +4,12 @@
 // unpack, so a hostile or broken server cannot hang init or fill its memory.
 import { type Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { PeerCertificate } from 'node:tls';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { type Dispatcher, request } from 'undici';
 
 import { quoted } from '../../src/quoted';
-import { InitError } from './errors';
+import { InitError, StatusError } from './errors';
+import { type ConnectionError, transportError } from './networkErrors';
 import { shownAddress } from './shownAddress';
 
 /**
@@ -22,6 +22,7 @@ export type Fetched = { url: URL; body: Buffer; contentType: string | undefined;
 export type WhenLarger = 'refuse' | 'cut';
 
 const maxRedirects = 5;
+// For one fetch, its redirects included: a site that redirects slowly gains nothing by it.
 const timeoutMs = 20_000;
 
 const decoders: Record<string, () => Transform> = {
@@ -34,56 +35,10 @@ const decoders: Record<string, () => Transform> = {
 /** An answer to one request: where a redirect points (as the site wrote it), or the body. */
 export type Answer = { redirect: string } | Fetched;
 
-type ConnectionError = Error & { code?: string; cert?: PeerCertificate };
-
 function tooLarge(url: URL, maxBytes: number): InitError {
   return new InitError(
     `${shownAddress(url)} is larger than ${maxBytes / 1e6} MB, the most init reads of it.`,
   );
-}
-
-// Node's codes for a chain of certificates that ends at an authority it does not trust.
-const unknownAuthority = new Set([
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-]);
-
-// The site's certificate names what it likes: a name that is no plain host name is quoted.
-const plainName = (name: string) => (/^[\x21-\x7e]{1,253}$/.test(name) ? name : quoted(name));
-
-function namesOf(cert: PeerCertificate | undefined): string {
-  const names = (cert?.subjectaltname ?? '')
-    .split(', ')
-    .filter((entry) => entry !== '')
-    .map((entry) => entry.replace(/^[A-Za-z ]+:/, ''));
-  if (names.length === 0) return [cert?.subject?.CN ?? 'none'].flat().map(plainName).join(', ');
-  const more = names.length > 5 ? ` and ${names.length - 5} more` : '';
-  return names.slice(0, 5).map(plainName).join(', ') + more;
-}
-
-// The network stack's own words name the host, which can be as long as a site makes it.
-function cut(message: string): string {
-  return message.length > 200 ? `${message.slice(0, 200)}…` : message;
-}
-
-function transportError(url: URL, error: ConnectionError): InitError {
-  if (error instanceof InitError) return error;
-  const code = error.code ?? '';
-  const why =
-    code === 'CERT_HAS_EXPIRED'
-      ? 'its certificate has expired'
-      : code === 'CERT_NOT_YET_VALID'
-        ? 'its certificate is not valid yet'
-        : code === 'ERR_TLS_CERT_ALTNAME_INVALID'
-          ? `its certificate is for other names: ${namesOf(error.cert)}`
-          : cut(error.message);
-  const hint = unknownAuthority.has(code)
-    ? ' For a private certificate authority, give its certificate in NODE_EXTRA_CA_CERTS.'
-    : '';
-  return new InitError(`Could not fetch ${shownAddress(url)}: ${why}.${hint}`);
 }
 
 // zlib's errors, unlike the connection's, carry zlib's own codes.
@@ -148,28 +103,61 @@ async function decodedBody(
   return { body: Buffer.concat(chunks), cut: false };
 }
 
-/** One request to `url`, which the caller has judged fit to fetch; no redirect is followed. */
+// A server may close a connection that it kept open (after a slow page, say) just as init
+// sends on it. The GET fails before any answer, and is sent once more: the connection is gone,
+// so it goes on a new one.
+const closedUnderUs = new Set(['ECONNRESET', 'UND_ERR_SOCKET']);
+
+type GetOptions = Omit<Dispatcher.RequestOptions, 'origin' | 'path' | 'method'> & {
+  dispatcher: Dispatcher;
+};
+
+async function get(url: URL, options: GetOptions): Promise<Dispatcher.ResponseData> {
+  try {
+    return await request(url, options);
+  } catch (error) {
+    if (!closedUnderUs.has((error as ConnectionError).code ?? '')) throw error;
+    return request(url, options);
+  }
+}
+
+type TimeLimit = { signal: AbortSignal; clear(): void };
+
+/** A signal that aborts with the error `ranOut` gives once the time of a fetch has passed. */
+function timeLimit(ranOut: () => InitError): TimeLimit {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(ranOut()), timeoutMs);
+  return { signal: abort.signal, clear: () => clearTimeout(timer) };
+}
+
+const notAnswered = (url: URL) =>
+  new InitError(`${shownAddress(url)} did not answer within ${timeoutMs / 1000} s.`);
+
+/**
+ * One request to `url`, which the caller has judged fit to fetch; no redirect is followed.
+ * It has the time of a fetch, or what is left of it for the chain of redirects it is part of.
+ */
 export async function askOnce(
   url: URL,
   maxBytes: number,
   agent: Dispatcher,
   whenLarger: WhenLarger = 'refuse',
+  chainLimit?: AbortSignal,
 ): Promise<Answer> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => {
-    abort.abort(new InitError(`${shownAddress(url)} did not answer within ${timeoutMs / 1000} s.`));
-  }, timeoutMs);
+  const own = chainLimit === undefined ? timeLimit(() => notAnswered(url)) : undefined;
   try {
-    const response = await request(url, {
+    const response = await get(url, {
       dispatcher: agent,
-      signal: abort.signal,
+      signal: chainLimit ?? own!.signal,
       headers: { 'user-agent': 'porthole-init', 'accept-encoding': 'gzip, deflate, br' },
     });
     try {
       const status = response.statusCode;
       const location = header(response, 'location');
       if (status >= 300 && status < 400 && location !== undefined) return { redirect: location };
-      if (status !== 200) throw new InitError(`${shownAddress(url)} answered HTTP ${status}.`);
+      if (status !== 200) {
+        throw new StatusError(`${shownAddress(url)} answered HTTP ${status}.`, status);
+      }
       const length = Number(header(response, 'content-length'));
       if (whenLarger === 'refuse' && length > maxBytes) throw tooLarge(url, maxBytes);
       const contentType = header(response, 'content-type');
@@ -183,7 +171,7 @@ export async function askOnce(
   } catch (error) {
     throw transportError(url, error as ConnectionError);
   } finally {
-    clearTimeout(timer);
+    own?.clear();
   }
 }
 
@@ -202,8 +190,8 @@ function refusal(url: URL): string | null {
 }
 
 /**
- * Fetches a URL, following up to 5 redirects; `agent` is init's own outside the tests,
- * through the proxy the environment names.
+ * Fetches a URL, following up to 5 redirects, all within the time of one fetch; `agent` is
+ * init's own outside the tests, through the proxy the environment names.
  */
 export async function fetchCapped(
   start: URL,
@@ -212,6 +200,29 @@ export async function fetchCapped(
   whenLarger: WhenLarger = 'refuse',
 ): Promise<Fetched> {
   const chain = [start];
+  const limit = timeLimit(() =>
+    chain.length === 1
+      ? notAnswered(start)
+      : new InitError(
+          `${shownAddress(start)} did not answer within ${timeoutMs / 1000} s, the time of one ` +
+            `fetch with all its redirects: ${chain.map(shownAddress).join(' -> ')}.`,
+        ),
+  );
+  try {
+    return await followRedirects(chain, maxBytes, agent, whenLarger, limit.signal);
+  } finally {
+    limit.clear();
+  }
+}
+
+async function followRedirects(
+  chain: URL[],
+  maxBytes: number,
+  agent: Dispatcher,
+  whenLarger: WhenLarger,
+  chainLimit: AbortSignal,
+): Promise<Fetched> {
+  const start = chain[0]!;
   for (;;) {
     const url = chain[chain.length - 1]!;
     const refused = refusal(url);
@@ -220,7 +231,7 @@ export async function fetchCapped(
       const via = from === undefined ? '' : ` (redirected from ${shownAddress(from)})`;
       throw new InitError(`${shownAddress(url)}${via} ${refused}.`);
     }
-    const answer = await askOnce(url, maxBytes, agent, whenLarger);
+    const answer = await askOnce(url, maxBytes, agent, whenLarger, chainLimit);
     if (!('redirect' in answer)) return answer;
     const next = URL.parse(answer.redirect, url);
     if (next === null) {

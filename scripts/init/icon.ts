@@ -3,7 +3,14 @@
 // kept, with why, for the summary.
 import { InitError } from './errors';
 import type { Fetched } from './fetch';
-import { type IconImage, type ImageFormat, launcherPng, readIconImage } from './iconImage';
+import {
+  type IconImage,
+  type ImageFormat,
+  launcherPng,
+  launcherSides,
+  readIconImage,
+  type StoredSides,
+} from './iconImage';
 import type { ManifestFacts } from './manifest';
 import type { PageFacts } from './page';
 import { shownAddress } from './shownAddress';
@@ -11,8 +18,11 @@ import { shownAddress } from './shownAddress';
 /** An icon as a manifest or a page lists it; `size` is null when it names none. */
 export type IconEntry = { url: URL; size: number | null; type: string | null; maskable: boolean };
 
-/** What an icon is for: the least size it may have, and whether maskable ones come first. */
-export type IconWant = { minimum: number; maskableFirst: boolean };
+/**
+ * What an icon is for: the least size it may have, whether maskable ones come first, and the
+ * sides it is stored at.
+ */
+export type IconWant = { minimum: number; maskableFirst: boolean; sides: StoredSides };
 
 export type FoundIcon = { entry: IconEntry; url: URL; png: Buffer };
 
@@ -81,7 +91,7 @@ export class IconTrial {
     const read = await this.read(entry, format);
     if (read === null) return null;
     try {
-      const claim = { size: entry.size, minimum: want.minimum };
+      const claim = { size: entry.size, minimum: want.minimum, sides: want.sides };
       const png = await launcherPng(read.image, shownAddress(read.url), claim);
       return { entry, url: read.url, png };
     } catch (error) {
@@ -182,7 +192,8 @@ export async function launcherIcon(
   trial: IconTrial,
 ): Promise<LauncherIcon | null> {
   const listed = manifest?.icons ?? [];
-  const icon = await bestIcon(listed, { minimum: smallestIcon, maskableFirst: true }, trial);
+  const want = { minimum: smallestIcon, maskableFirst: true, sides: launcherSides };
+  const icon = await bestIcon(listed, want, trial);
   if (icon !== null) {
     const { maskable } = icon.entry;
     return {
@@ -193,7 +204,8 @@ export async function launcherIcon(
     };
   }
   const touchIcons = page.touchIcons.map((touch) => ({ ...touch, type: null, maskable: false }));
-  const touch = await bestIcon(touchIcons, { minimum: touchMinimum, maskableFirst: false }, trial);
+  const touchWant = { minimum: touchMinimum, maskableFirst: false, sides: launcherSides };
+  const touch = await bestIcon(touchIcons, touchWant, trial);
   return (
     touch && {
       png: touch.png,

@@ -1,6 +1,7 @@
-// An icon's bytes, read as what src/site.ts asks of an icon: a square PNG of 512 (the least it
-// takes) to 1024 px. PNG, WebP and JPEG are decoded by sharp, SVG is drawn by resvg; whatever
-// is wrong with the bytes is an InitError that says what.
+// An icon's bytes, read as what src/site.ts asks of an icon: a square PNG, for the launcher of
+// 512 (the least it takes) to 1024 px, for a shortcut no larger than its largest density draws.
+// PNG, WebP and JPEG are decoded by sharp, SVG is drawn by resvg; whatever is wrong with the
+// bytes is an InitError that says what.
 import { minIconSize } from '../generate/iconSource';
 import { InitError } from './errors';
 import sharp from './sharpForSites';
@@ -8,17 +9,24 @@ import { renderSvg } from './svgIcon';
 
 export type ImageFormat = 'png' | 'webp' | 'jpeg' | 'svg';
 
-/** An icon read as far as its format and size; `png()` makes the launcher's PNG of it. */
+/**
+ * The side init stores an image at: its own, but at least `least` px, as src/site.ts asks, and
+ * at most `most`, all that is drawn of it; a vector image at `most`.
+ */
+export type StoredSides = { least: number; most: number };
+
+export const launcherSides: StoredSides = { least: minIconSize, most: 1024 };
+
+/** An icon read as far as its format and size; `png()` makes the PNG that init stores of it. */
 export type IconImage = {
   format: ImageFormat;
   // Width and height, which are one; null for a vector image, which has any size.
   side: number | null;
-  png: () => Promise<Buffer>;
+  png: (sides: StoredSides) => Promise<Buffer>;
 };
 
 // Enough for any launcher icon, and a bound on what a small but hostile file can unpack to.
 const maxSide = 4096;
-const launcherSide = 1024;
 
 function firstLine(error: unknown): string {
   return (error as Error).message.split('\n')[0]!.replace(/:$/, '');
@@ -37,7 +45,7 @@ function readSvg(body: Buffer, what: string, stop: AbortSignal): IconImage {
   } catch {
     throw new InitError(`${what} is not UTF-8 text, as init reads SVG.`);
   }
-  return { format: 'svg', side: null, png: () => renderSvg(svg, launcherSide, what, stop) };
+  return { format: 'svg', side: null, png: ({ most }) => renderSvg(svg, most, what, stop) };
 }
 
 const formatName: Record<ImageFormat, string> = {
@@ -77,11 +85,11 @@ export async function readIconImage(
   if (width > maxSide) {
     throw new InitError(`${what} is ${width} px, larger than the ${maxSide} px init reads.`);
   }
-  const side = Math.min(launcherSide, Math.max(minIconSize, width));
   return {
     format: format as ImageFormat,
     side: width,
-    png: async () => {
+    png: async ({ least, most }) => {
+      const side = Math.min(most, Math.max(least, width));
       try {
         return await sharp(body, { limitInputPixels: maxSide * maxSide })
           .resize(side, side)
@@ -94,10 +102,13 @@ export async function readIconImage(
   };
 }
 
-/** What an image may be: at least the size its source claims, and at least `minimum` px. */
-export type SizeClaim = { size: number | null; minimum: number };
+/**
+ * What an image may be: at least the size its source claims, and at least `minimum` px; and the
+ * sides it is stored at.
+ */
+export type SizeClaim = { size: number | null; minimum: number; sides: StoredSides };
 
-/** The launcher's PNG of an image of the size it must be. */
+/** The PNG init stores of an image of the size it must be. */
 export async function launcherPng(
   image: IconImage,
   what: string,
@@ -110,5 +121,5 @@ export async function launcherPng(
   if (side !== null && side < claim.minimum) {
     throw new InitError(`${what} is ${side} px, smaller than the ${claim.minimum} px init takes.`);
   }
-  return image.png();
+  return image.png(claim.sides);
 }

@@ -17,7 +17,8 @@ export function givenInAppHosts(option: string[] | undefined, domain: string): s
     return validateInAppHosts(option ?? [], domain);
   } catch (error) {
     if (!(error instanceof SiteSettingError)) throw error;
-    throw new InitError(`${error.message} It came from --in-app-host.`);
+    // Said without the file's name: init has not written src/site.ts yet.
+    throw new InitError(`${error.setting} ${error.fault} It came from --in-app-host.`);
   }
 }
 

@@ -22,7 +22,8 @@ import {
   shortDescription,
   titleStandIn,
 } from '../listing/texts';
-import type { SiteFacts } from './readSite';
+import { padColumn } from './column';
+import { noManifest, type SiteFacts } from './readSite';
 import { pickScreenshots } from './screenshots';
 import type { NewFile } from './write';
 
@@ -58,7 +59,7 @@ function said(from: string, { how }: Shaped): string {
 }
 
 function line(what: string, shown: string, from: string): string {
-  return `${what.padEnd(18)} ${shown.padEnd(32)} from ${from}`;
+  return `${what.padEnd(18)} ${padColumn(shown, 32)} from ${from}`;
 }
 
 export async function pickListing(
@@ -112,7 +113,7 @@ export async function pickListing(
     site === null
       ? 'none (--offline)'
       : manifest === null
-        ? 'none: the page names no manifest'
+        ? `none: ${noManifest(site)}`
         : manifest.screenshotCount === 0
           ? 'none in the manifest'
           : "the manifest's screenshots";
@@ -129,7 +130,9 @@ export async function pickListing(
       site === null
         ? 'With --offline init reads no manifest'
         : manifest === null
-          ? 'The page names no manifest'
+          ? site.manifestFault === null
+            ? 'The page names no manifest'
+            : `The page's manifest ${site.manifestFault}`
           : 'The manifest has no description';
     const files = [listingFiles.shortDescription, listingFiles.fullDescription];
     todo.push(`${why}, so ${titleStandIn(files)}.`);

@@ -46,6 +46,14 @@ export type ManifestFacts = {
   // The first of them, and how many the manifest lists.
   screenshots: ManifestScreenshot[];
   screenshotCount: number;
+  // start_url and scope as given, and resolved against the manifest's URL (null if none is).
+  startUrlText: string | null;
+  startUrl: URL | null;
+  scopeText: string | null;
+  scope: URL | null;
+  /** The share_target member as given, and its action resolved: shareTarget.ts reads them. */
+  shareTarget: unknown;
+  shareTargetAction: URL | null;
 };
 
 // A launcher shows about four shortcuts, and a listing at most eight screenshots; a manifest
@@ -126,6 +134,12 @@ function screenshot(entry: unknown, manifestUrl: URL): ManifestScreenshot {
   };
 }
 
+function actionOf(shareTarget: unknown): string | null {
+  if (typeof shareTarget !== 'object' || shareTarget === null) return null;
+  const { action } = shareTarget as Record<string, unknown>;
+  return typeof action === 'string' ? action : null;
+}
+
 export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
   let data: unknown;
   try {
@@ -159,5 +173,11 @@ export function readManifest(body: string, manifestUrl: URL): ManifestFacts {
       .slice(0, screenshotsRead)
       .map((entry: unknown) => screenshot(entry, manifestUrl)),
     screenshotCount: screenshots.length,
+    startUrlText: typeof manifest.start_url === 'string' ? manifest.start_url : null,
+    startUrl: resolved(typeof manifest.start_url === 'string' ? manifest.start_url : null, manifestUrl),
+    scopeText: typeof manifest.scope === 'string' ? manifest.scope : null,
+    scope: resolved(typeof manifest.scope === 'string' ? manifest.scope : null, manifestUrl),
+    shareTarget: manifest.share_target,
+    shareTargetAction: resolved(actionOf(manifest.share_target), manifestUrl),
   };
 }

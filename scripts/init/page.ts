@@ -15,12 +15,18 @@ type Element = DefaultTreeAdapterTypes.Element;
 
 export type TouchIcon = { url: URL; size: number | null };
 
+/** A link of the page, with the text it shows. */
+export type PageLink = { url: URL; text: string };
+
 export type PageFacts = {
   manifest: URL | null;
   title: string | null;
   // The page's theme colours for a light theme, in order: the first that is a colour counts.
   themeColors: string[];
   touchIcons: TouchIcon[];
+  // The text of the first <h1>, and the page's links in order: what the device checks look for.
+  heading: string | null;
+  links: PageLink[];
   // Whether the page made more elements than init reads, so that only the first were read.
   partial: boolean;
 };
@@ -99,6 +105,22 @@ function* htmlElements(document: Document): Generator<Element> {
   }
 }
 
+// The text an element shows, its white space collapsed: that of its text nodes, in order.
+function shownText(element: Element): string {
+  const parts: string[] = [];
+  const stack: DefaultTreeAdapterTypes.ChildNode[] = [...element.childNodes].reverse();
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    if (defaultTreeAdapter.isTextNode(node)) parts.push(node.value);
+    else if (defaultTreeAdapter.isElementNode(node) && !['script', 'style', 'template'].includes(node.tagName)) {
+      stack.push(...[...node.childNodes].reverse());
+    }
+  }
+  return parts.join('').replace(asciiWhitespace, ' ').trim();
+}
+
+// Enough to find one page of the site among a page's first links.
+const maxLinks = 200;
+
 function attribute(element: Element, name: string): string | undefined {
   return element.attrs.find((attr) => attr.name === name)?.value;
 }
@@ -122,7 +144,7 @@ export function squareSize(sizes: string | undefined): number | null {
 
 export function readPage(text: string, pageUrl: URL): PageFacts {
   const { document, partial } = parsed(text);
-  const wanted = new Set(['base', 'link', 'meta', 'title']);
+  const wanted = new Set(['a', 'base', 'h1', 'link', 'meta', 'title']);
   const elements = [...htmlElements(document)].filter((element) => wanted.has(element.tagName));
   const named = (tagName: string) => elements.filter((element) => element.tagName === tagName);
 
@@ -161,11 +183,21 @@ export function readPage(text: string, pageUrl: URL): PageFacts {
     .replace(asciiWhitespace, ' ')
     .trim();
 
+  const heading = named('h1').map(shownText)[0] ?? '';
+  const pageLinks = named('a')
+    .slice(0, maxLinks)
+    .flatMap((link) => {
+      const url = resolved(attribute(link, 'href'), base);
+      return url === null ? [] : [{ url, text: shownText(link) }];
+    });
+
   return {
     manifest: manifest === undefined ? null : resolved(attribute(manifest.link, 'href'), base),
     title: title === '' ? null : title,
     themeColors,
     touchIcons,
+    heading: heading === '' ? null : heading,
+    links: pageLinks,
     partial,
   };
 }

@@ -4,13 +4,26 @@ import type { Dispatcher } from 'undici';
 
 import { SiteSettingError, validateSiteDomain } from '../../src/siteRules';
 import { hostOf } from '../../src/siteUrl';
-import { InitError } from './errors';
-import { fetchCapped } from './fetch';
+import { InitError, StatusError } from './errors';
+import { type Fetched, fetchCapped } from './fetch';
 import { type ManifestFacts, readManifest } from './manifest';
 import { decodePage, maxElements, type PageFacts, readPage } from './page';
 import { shownAddress } from './shownAddress';
 
-export type SiteFacts = { page: PageFacts; manifest: ManifestFacts | null; answersOn: URL };
+export type SiteFacts = {
+  page: PageFacts;
+  manifest: ManifestFacts | null;
+  answersOn: URL;
+  /** What the page's manifest link answered when it gave no manifest, such as "… answered HTTP 404". */
+  manifestFault: string | null;
+};
+
+/** Why init read no manifest of a site, for the summary. */
+export function noManifest(site: SiteFacts): string {
+  return site.manifestFault === null
+    ? 'the page names no manifest'
+    : `the page's manifest ${site.manifestFault}`;
+}
 
 const pageBytes = 2_000_000;
 const manifestBytes = 1_000_000;
@@ -48,10 +61,10 @@ export async function readSite(
   // The app would load its start address, be sent off the site and hand the page to the browser.
   if (host !== domain && !host.endsWith(`.${domain}`)) throw offSite(address, page.url, domain);
   const { text, encoding } = decodePage(page.body, page.contentType);
-  const facts = readPage(text, page.url);
+  const read = readPage(text, page.url);
   const cuts = [
     ...(page.cut ? [`its first ${pageBytes / 1e6} MB`] : []),
-    ...(facts.partial ? [`its first ${maxElements.toLocaleString('en')} elements`] : []),
+    ...(read.partial ? [`its first ${maxElements.toLocaleString('en')} elements`] : []),
   ];
   const note =
     encoding === 'replacement'
@@ -61,15 +74,31 @@ export async function readSite(
         ? `; only ${cuts.join(' and of them ')} read, the most init reads of a page`
         : '';
   step(`page: ${shownAddress(page.url)} (${kB(page.body.length)}${note})`);
-  if (facts.manifest === null) {
+  const facts = { page: read, answersOn: page.url };
+  if (read.manifest === null) {
     step('manifest: none on the page');
-    return { page: facts, manifest: null, answersOn: page.url };
+    return { ...facts, manifest: null, manifestFault: null };
   }
-  const manifest = await fetchCapped(facts.manifest, manifestBytes, agent);
-  step(`manifest: ${shownAddress(manifest.url)} (${kB(manifest.body.length)})`);
-  return {
-    page: facts,
-    manifest: readManifest(new TextDecoder().decode(manifest.body), manifest.url),
-    answersOn: page.url,
+  // A manifest link that answers an error, or no JSON object, is no manifest to a browser: the
+  // page still installs as an app, and init goes on from the page as for one without a link.
+  const noneSince = (fault: string): SiteFacts => {
+    step(`manifest: ${fault}; init goes on from the page alone, as a browser does`);
+    return { ...facts, manifest: null, manifestFault: fault };
   };
+  let manifest: Fetched;
+  try {
+    manifest = await fetchCapped(read.manifest, manifestBytes, agent);
+  } catch (error) {
+    if (!(error instanceof StatusError)) throw error;
+    return noneSince(error.message.replace(/\.$/, ''));
+  }
+  let manifestFacts: ManifestFacts;
+  try {
+    manifestFacts = readManifest(new TextDecoder().decode(manifest.body), manifest.url);
+  } catch (error) {
+    if (!(error instanceof InitError)) throw error;
+    return noneSince(error.message.replace(/^The manifest /, '').replace(/\.$/, ''));
+  }
+  step(`manifest: ${shownAddress(manifest.url)} (${kB(manifest.body.length)})`);
+  return { ...facts, manifest: manifestFacts, manifestFault: null };
 }

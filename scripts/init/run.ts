@@ -7,9 +7,12 @@ import { settingsFile, siteIconFile } from '../../shared/siteFiles';
 import { quoted } from '../../src/quoted';
 import { hostOf } from '../../src/siteUrl';
 import { parseSiteAddress } from './address';
+import { padColumn } from './column';
 import { InitError } from './errors';
+import { pickCheckTexts } from './checkTexts';
 import { givenInAppHosts, pickInAppHosts } from './inAppHosts';
 import { pickListing } from './listing';
+import { startReadingClock } from './readingTime';
 import { readSite } from './readSite';
 import {
   pickApplicationId,
@@ -19,8 +22,10 @@ import {
   pickSeed,
   pickTitle,
 } from './settings';
+import { pickShareTarget } from './shareTarget';
 import { pickShortcuts } from './shortcuts';
 import { siteFile } from './siteFile';
+import { pickStartAddress } from './startAddress';
 import { Stopped, stoppable, unlessStopped } from './stop';
 import { type NewFile, writeAndGenerate } from './write';
 
@@ -114,20 +119,36 @@ export async function init(
   }
   const address = parseSiteAddress(given.address);
   const domain = address.hostname;
+  // Every option is judged before anything is fetched: a typo costs no wait for the site, and
+  // its error names the option rather than a site that does not answer.
   const fingerprints = pickFingerprints(given.fingerprint);
   const hostsGiven = givenInAppHosts(given['in-app-host'], domain);
-  const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), stop);
-  const title = pickTitle(given.title, site);
-  const seed = pickSeed(given.seed, site);
+  const titleGiven =
+    given.title === undefined && !given.offline ? null : pickTitle(given.title, null);
+  const seedGiven = given.seed === undefined ? null : pickSeed(given.seed, null);
   const id = pickApplicationId(given.package, domain);
-  const icon = await unlessStopped(pickIcon(given.icon, site, agent, print, stop), stop);
-  const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, stop), stop);
+  const iconGiven =
+    given.icon === undefined
+      ? null
+      : await unlessStopped(pickIcon(given.icon, null, agent, print, stop), stop);
+  const reading = startReadingClock(stop);
+  const read = reading.signal;
+  const site = given.offline ? null : await unlessStopped(readSite(address, agent, print), read);
+  const title = titleGiven ?? pickTitle(undefined, site);
+  const seed = seedGiven ?? pickSeed(undefined, site);
+  const icon =
+    iconGiven ?? (await unlessStopped(pickIcon(undefined, site, agent, print, read), read));
+  const shortcuts = await unlessStopped(pickShortcuts(site, domain, agent, read), read);
   const orientation = pickOrientation(site);
   const inAppHosts = pickInAppHosts(hostsGiven, site, domain);
+  const checkTexts = await unlessStopped(pickCheckTexts(site, domain, agent), read);
+  const start = pickStartAddress(site, domain);
+  const shareTarget = pickShareTarget(site, domain);
   const listing = await unlessStopped(
     pickListing(given.title, site, title.value, seed.value, root, agent),
-    stop,
+    read,
   );
+  reading.done();
 
   const values = {
     siteDomain: domain,
@@ -140,12 +161,14 @@ export async function init(
     shortcuts: shortcuts.value,
     orientation: orientation.value,
     inAppHosts: inAppHosts.value,
+    startAddress: start.value,
+    shareTarget: shareTarget.value,
   };
   // Without an icon of the site's, a previous site's is of no use.
   const files: NewFile[] = [
     { path: siteIconFile, data: icon.value?.png ?? null },
     ...shortcuts.files,
-    { path: settingsFile, data: siteFile(values) },
+    { path: settingsFile, data: siteFile({ ...values, checkTexts: checkTexts.value }) },
     ...listing.files,
   ];
   await writeAndGenerate(root, files, print, stop);
@@ -178,6 +201,8 @@ export async function init(
     shortcuts: shortcuts.from,
     orientation: orientation.from,
     inAppHosts: inAppHosts.from,
+    startAddress: start.from,
+    shareTarget: shareTarget.from,
   };
   print('');
   print('Set in src/site.ts:');
@@ -189,9 +214,11 @@ export async function init(
         ? `0x${value.toString(16)}`
         : typeof value === 'string'
           ? quoted(value)
-          : String(value);
+          : value !== null && typeof value === 'object'
+            ? quoted(value.action)
+            : String(value);
     const source = from[setting as keyof typeof values];
-    print(`  ${setting.padEnd(nameWidth)} ${shown.padEnd(32)} from ${source}`);
+    print(`  ${setting.padEnd(nameWidth)} ${padColumn(shown, 32)} from ${source}`);
     // A fingerprint is too long for its column: each has a line of its own below.
     if (setting === 'appLinkFingerprints') {
       for (const fingerprint of values.appLinkFingerprints) {
@@ -201,7 +228,10 @@ export async function init(
   }
   const sections = [
     ...inAppHosts.sections,
+    { heading: "The manifest's start_url and scope:", lines: start.lines },
+    { heading: "The manifest's share_target:", lines: shareTarget.lines },
     { heading: "The manifest's shortcuts:", lines: shortcuts.lines },
+    { heading: 'What the device checks look for (checkTexts):', lines: checkTexts.lines },
     { heading: 'Icons skipped, in the order tried:', lines: icon.skipped },
     { heading: `The store listing, in ${listing.folder}/:`, lines: listing.lines },
     { heading: "Screenshots skipped, in the manifest's order:", lines: listing.skipped },

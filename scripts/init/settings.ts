@@ -5,6 +5,7 @@ import type { Dispatcher } from 'undici';
 import { quoted } from '../../src/quoted';
 import {
   type Orientation,
+  SiteSettingError,
   validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
@@ -14,7 +15,7 @@ import { maxColorLength, parseCssColor } from './color';
 import { InitError } from './errors';
 import { fetchCapped } from './fetch';
 import { IconTrial, launcherIcon, smallestIcon } from './icon';
-import { launcherPng, readIconImage } from './iconImage';
+import { launcherPng, launcherSides, readIconImage } from './iconImage';
 import type { SiteFacts } from './readSite';
 
 export type Sourced<T> = { value: T; from: string };
@@ -23,12 +24,14 @@ export type Sourced<T> = { value: T; from: string };
 const defaultSeed = 0xff673ab7;
 export const iconBytes = 10_000_000;
 
+// Said without the file's name: init has not written src/site.ts yet.
 function checked<T>(setting: Sourced<T>, validate: (value: T) => T, option: string): Sourced<T> {
   try {
     return { value: validate(setting.value), from: setting.from };
   } catch (error) {
+    if (!(error instanceof SiteSettingError)) throw error;
     throw new InitError(
-      `${(error as Error).message} It came from ${setting.from}; give ${option}.`,
+      `${error.setting} ${error.fault} It came from ${setting.from}; give ${option}.`,
     );
   }
 }
@@ -170,7 +173,8 @@ export async function pickIcon(
     const what = `--icon ${option}`;
     const body = readIconFile(option, what);
     const image = await readIconImage(body, what, undefined, stop);
-    const png = await launcherPng(image, what, { size: null, minimum: smallestIcon });
+    const claim = { size: null, minimum: smallestIcon, sides: launcherSides };
+    const png = await launcherPng(image, what, claim);
     step(`icon: ${option}`);
     return { value: { png, maskable: false }, from: `--icon ${option}`, skipped: [] };
   }

@@ -8,11 +8,12 @@ import { quoted } from '../../src/quoted';
 import { type Shortcut, SiteSettingError, validateShortcuts } from '../../src/siteRules';
 import { isUrlOfSite } from '../../src/siteUrl';
 import { minShortcutIconSize } from '../generate/iconSource';
+import { largestShortcutImage } from '../generate/shortcutIcon';
 import { cutAtWord } from '../listing/texts';
 import { fetchCapped } from './fetch';
 import { bestIcon, IconTrial } from './icon';
 import type { ManifestShortcut } from './manifest';
-import type { SiteFacts } from './readSite';
+import { noManifest, type SiteFacts } from './readSite';
 import { iconBytes, type Sourced } from './settings';
 import { shownAddress } from './shownAddress';
 import type { NewFile } from './write';
@@ -28,9 +29,11 @@ export const shortcutIconPaths = Array.from({ length: maxShortcuts }, (_, index)
   shortcutImageFile(index),
 );
 
+const spaced = (text: string) => text.trim().replace(/\s+/g, ' ');
+
 /** `text` as a label of at most 25 characters, cut as the listing's texts are. */
 export function shortcutLabel(text: string): string {
-  return cutAtWord(text.trim().replace(/\s+/g, ' '), maxLabel);
+  return cutAtWord(spaced(text), maxLabel);
 }
 
 // Why a URL that is not one of the site's is not, as far as its parts say.
@@ -75,7 +78,10 @@ function read(entry: ManifestShortcut, domain: string): Read {
   const shortcut = { name: shortcutLabel(text), url: entry.url.href, icon: null };
   const refusal = refused(shortcut, domain);
   if (refusal !== null) return skip(refusal);
-  return { shortcut, line: `${named} ${shownAddress(entry.url)}` };
+  // Said as the listing's title says it, so that a label that lost its end is no surprise.
+  const cut =
+    shortcut.name === spaced(text) ? '' : ` (cut to ${maxLabel} characters at a word boundary)`;
+  return { shortcut, line: `${named}${cut} ${shownAddress(entry.url)}` };
 }
 
 export type PickedShortcuts = Sourced<Shortcut[]> & {
@@ -114,7 +120,9 @@ export async function pickShortcuts(
       ' per shortcut',
     );
     const icons = entry!.icons;
-    const want = { minimum: minShortcutIconSize, maskableFirst: false };
+    // Stored no larger than the largest density draws it, and never scaled up.
+    const sides = { least: minShortcutIconSize, most: largestShortcutImage };
+    const want = { minimum: minShortcutIconSize, maskableFirst: false, sides };
     const found = await bestIcon(icons, want, trial);
     const icon = found === null ? null : shortcutIconPaths[value.length]!;
     const why =
@@ -141,7 +149,7 @@ export async function pickShortcuts(
     site === null
       ? 'none (--offline)'
       : manifest === null
-        ? 'none: the page names no manifest'
+        ? `none: ${noManifest(site)}`
         : count === 0
           ? 'none in the manifest'
           : value.length === 0

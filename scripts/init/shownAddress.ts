@@ -14,12 +14,20 @@ function withoutUserInfo(text: string): string {
     .replace(/^((?:[a-z][a-z\d+.-]*:)?[\\/]*)[^\\/?#]*@/i, '$1');
 }
 
-// A parsed address prints as printable ASCII alone: the URL parser percent-encodes the rest.
-function shortened(url: URL): string {
+function withoutCredentials(url: URL): string {
   const bare = new URL(url);
   bare.username = '';
   bare.password = '';
-  const text = bare.href;
+  if (bare.protocol !== 'blob:') return bare.href;
+  // A blob: URL holds the URL of the page that made it, whole, user info too.
+  const inner = bare.href.slice('blob:'.length);
+  const parsed = URL.parse(inner);
+  return `blob:${parsed === null ? withoutUserInfo(inner) : withoutCredentials(parsed)}`;
+}
+
+// A parsed address prints as printable ASCII alone: the URL parser percent-encodes the rest.
+function shortened(url: URL): string {
+  const text = withoutCredentials(url);
   if (url.protocol === 'data:') {
     const comma = text.indexOf(',');
     const cut = comma === -1 ? 20 : Math.min(comma + 5, 60);

@@ -1,6 +1,6 @@
 // src/site.ts as init writes it: the shipped file's text, with each value put in as a literal
 // that can only be data, so no name a site gives can end a string or a comment, or run.
-import type { Orientation, Shortcut } from '../../src/siteRules';
+import type { CheckTexts, Orientation, ShareTarget, Shortcut } from '../../src/siteRules';
 
 export type SiteValues = {
   siteDomain: string;
@@ -13,6 +13,9 @@ export type SiteValues = {
   shortcuts: Shortcut[];
   orientation: Orientation;
   inAppHosts: string[];
+  checkTexts: CheckTexts;
+  startAddress: string;
+  shareTarget: ShareTarget | null;
 };
 
 function stringLiteral(value: string): string {
@@ -52,6 +55,41 @@ function shortcutLiteral({ name, url, icon }: Shortcut): string {
   return `{ name: ${stringLiteral(name)}, url: ${stringLiteral(url)}, icon: ${iconLiteral} }`;
 }
 
+/** The arguments of validateCheckTexts: the texts, one field a line, and the site's domain. */
+function checkTextsArguments({ startPage, otherPage, remembered }: CheckTexts): string {
+  const text = (value: string | null) => (value === null ? 'null' : stringLiteral(value));
+  const page =
+    otherPage === null
+      ? 'null'
+      : [
+          '{',
+          `      address: ${stringLiteral(otherPage.address)},`,
+          `      link: ${stringLiteral(otherPage.link)},`,
+          `      text: ${stringLiteral(otherPage.text)},`,
+          '    }',
+        ].join('\n');
+  const fields = [`startPage: ${text(startPage)}`, `otherPage: ${page}`, `remembered: ${text(remembered)}`];
+  return `\n  {\n${fields.map((field) => `    ${field},\n`).join('')}  },\n  siteDomain,\n`;
+}
+
+function nameLiteral(name: string | null): string {
+  return name === null ? 'null' : stringLiteral(name);
+}
+
+function shareTargetLiteral(target: ShareTarget | null): string {
+  if (target === null) return 'null';
+  const { action, title, text, url } = target;
+  return (
+    `{\n  action: ${stringLiteral(action)},\n  title: ${nameLiteral(title)},\n` +
+    `  text: ${nameLiteral(text)},\n  url: ${nameLiteral(url)},\n}`
+  );
+}
+
+// The root follows the domain, so that a new siteDomain needs no second edit.
+function startAddressLiteral({ startAddress, siteDomain }: SiteValues): string {
+  return startAddress === `https://${siteDomain}` ? '`https://${siteDomain}`' : stringLiteral(startAddress);
+}
+
 export function siteFile(values: SiteValues): string {
   const domain = stringLiteral(values.siteDomain);
   const title = stringLiteral(values.appTitle);
@@ -67,13 +105,16 @@ import {
   validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
+  validateCheckTexts,
   validateIconImage,
   validateIconMaskable,
   validateOrientation,
   validateInAppHosts,
   validateSeedColor,
+  validateShareTarget,
   validateShortcuts,
   validateSiteDomain,
+  validateStartAddress,
 } from './siteRules';
 
 /**
@@ -127,7 +168,27 @@ export const orientation = validateOrientation(${stringLiteral(values.orientatio
  */
 export const inAppHosts = validateInAppHosts(${inAppHosts});
 
-/** The root of the site, loaded when the app starts. */
-export const startAddress = \`https://\${siteDomain}\`;
+/**
+ * What the device checks in .maestro/ look for on the site's pages, as the app shows them
+ * (docs/device-checks-in-the-cloud.md): a text near the top of the start page; a page the
+ * start page links to, with the link's text and a text near the top of that page; and a text
+ * on the start page that a tap removes for good, kept in a cookie (a cookie banner's button).
+ * A null leaves out the flows that need it.
+ */
+export const checkTexts = validateCheckTexts(${checkTextsArguments(values.checkTexts)});
+
+/**
+ * A page of the site that takes the text and links other apps share, as a web app's
+ * share_target does: { action, title, text, url }, the page and the query parameter that
+ * carries each part of a share (null for a part it does not take). With null the app is not
+ * offered in Android's share sheet.
+ */
+export const shareTarget = validateShareTarget(${shareTargetLiteral(values.shareTarget)}, siteDomain);
+
+/**
+ * The page loaded when the app starts: the site's root, or the web app's own start page, one
+ * of the site's.
+ */
+export const startAddress = validateStartAddress(${startAddressLiteral(values)}, siteDomain);
 `;
 }

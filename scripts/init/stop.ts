@@ -30,10 +30,14 @@ export async function stoppable<T>(work: (stop: AbortSignal) => Promise<T>): Pro
   }
 }
 
-/** `work`'s result, or Stopped as soon as `stop` aborts; `work` must change nothing. */
+/**
+ * `work`'s result, or Stopped as soon as `stop` aborts (or the error it aborts with, such as
+ * init's running out of time); `work` must change nothing.
+ */
 export function unlessStopped<T>(work: Promise<T>, stop: AbortSignal): Promise<T> {
   return new Promise((resolve, reject) => {
-    const abort = () => reject(new Stopped(stop, 'nothing was changed'));
+    const abort = () =>
+      reject(stop.reason instanceof Error ? stop.reason : new Stopped(stop, 'nothing was changed'));
     if (stop.aborted) abort();
     stop.addEventListener('abort', abort, { once: true });
     work.then(resolve, reject).finally(() => stop.removeEventListener('abort', abort));

@@ -4,6 +4,7 @@
 // are put back, and so are those generate writes.
 import { spawn } from 'node:child_process';
 import {
+  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -15,7 +16,7 @@ import {
 import { dirname, join } from 'node:path';
 
 import { listingFolder } from '../../shared/listingFiles';
-import { generatedFolders } from '../../shared/siteFiles';
+import { generatedFiles, generatedFolders } from '../../shared/siteFiles';
 import { localeFolders } from '../listing/folders';
 import { InitError } from './errors';
 import { Stopped } from './stop';
@@ -32,6 +33,12 @@ type Content = { target: string; data: Buffer | null };
 function generatedDirectories(root: string): string[] {
   const images = localeFolders(root).map((locale) => `${listingFolder}/${locale}/images`);
   return [...generatedFolders, ...images].map((folder) => join(root, folder));
+}
+
+// Every file generate has written: those in its folders, and its files among the user's.
+function generatedOnDisk(root: string): string[] {
+  const files = generatedFiles.map((file) => join(root, file)).filter((file) => existsSync(file));
+  return [...generatedDirectories(root).flatMap(filesIn), ...files];
 }
 
 function previous(target: string): Buffer | null {
@@ -135,6 +142,25 @@ function generate(
   });
 }
 
+// A terminal's usual width: a list of files wraps before it, each line after the first indented.
+const lineWidth = 80;
+
+/** `heading` and the paths after it, in lines of at most 80 columns where each path fits. */
+export function listed(heading: string, paths: string[]): string[] {
+  const lines: string[] = [];
+  let line = heading;
+  paths.forEach((path, index) => {
+    const item = index < paths.length - 1 ? `${path},` : path;
+    if (index > 0 && line.length + 1 + item.length > lineWidth) {
+      lines.push(line);
+      line = `  ${item}`;
+    } else {
+      line = `${line} ${item}`;
+    }
+  });
+  return [...lines, line];
+}
+
 export async function writeAndGenerate(
   root: string,
   files: NewFile[],
@@ -149,11 +175,12 @@ export async function writeAndGenerate(
       before: previous(join(root, file.path)),
     }))
     .filter(({ data, before }) => data !== null || before !== null);
+  // A file that already holds what init would write is left as it is, and said to be.
+  const unchanged = changes.filter(({ data, before }) => data !== null && before?.equals(data));
+  const toPut = changes.filter((change) => !unchanged.includes(change));
   // A file of an earlier listing's language is both init's to remove and generate's to draw.
   const changed = new Set(changes.map(({ target }) => target));
-  const generated = generatedDirectories(root)
-    .flatMap(filesIn)
-    .filter((target) => !changed.has(target));
+  const generated = generatedOnDisk(root).filter((target) => !changed.has(target));
   const before: Content[] = [
     ...changes.map(({ target, before: data }) => ({ target, data })),
     ...generated.map((target) => ({ target, data: readFileSync(target) })),
@@ -162,9 +189,7 @@ export async function writeAndGenerate(
   if (stop.aborted) throw new Stopped(stop, 'nothing was changed');
   const madeDirectories: string[] = [];
   const undo = () => {
-    const newlyGenerated = generatedDirectories(root)
-      .flatMap(filesIn)
-      .filter((target) => !known.has(target));
+    const newlyGenerated = generatedOnDisk(root).filter((target) => !known.has(target));
     put([...before, ...newlyGenerated.map((target) => ({ target, data: null }))]);
     madeDirectories.forEach((directory) => rmSync(directory, { recursive: true, force: true }));
   };
@@ -173,16 +198,21 @@ export async function writeAndGenerate(
       const made = data === null ? undefined : mkdirSync(dirname(target), { recursive: true });
       if (made !== undefined) madeDirectories.push(made);
     }
-    put(changes, root);
+    put(toPut, root);
   } catch (error) {
     undo();
     throw new InitError(
       `Could not write the new files (${(error as Error).message}); nothing was changed.`,
     );
   }
-  const written = changes.filter(({ data }) => data !== null).map(({ path }) => path);
-  const removed = changes.filter(({ data }) => data === null).map(({ path }) => path);
-  step(`wrote ${written.join(', ')}${removed.length > 0 ? `; removed ${removed.join(', ')}` : ''}`);
+  const lists: [string, typeof changes][] = [
+    ['wrote', toPut.filter(({ data }) => data !== null)],
+    ['removed', toPut.filter(({ data }) => data === null)],
+    ['left unchanged:', unchanged],
+  ];
+  for (const [heading, files] of lists) {
+    if (files.length > 0) listed(heading, files.map(({ path }) => path)).forEach(step);
+  }
   const { code, output } = await generate(root, stop);
   if (stop.aborted) {
     undo();

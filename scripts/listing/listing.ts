@@ -1,8 +1,10 @@
 // `npm run listing [-- --check]`: see run.ts.
 import { join } from 'node:path';
 
-import { appTitle, iconImage, iconMaskable, seedColor } from '../../src/site';
+import { isSettingError, loadSite } from '../../shared/loadSite';
 import { main } from './run';
+
+const { appTitle, iconImage, iconMaskable, seedColor } = loadSite();
 
 main(process.argv.slice(2), {
   root: join(__dirname, '../..'),
@@ -15,9 +17,7 @@ main(process.argv.slice(2), {
   },
   (error: unknown) => {
     // A settings error names src/site.ts and the setting; anything else is a bug, in full.
-    console.error(
-      error instanceof Error && error.name === 'SiteSettingError' ? error.message : error,
-    );
+    console.error(isSettingError(error) ? error.message : error);
     process.exitCode = 1;
   },
 );

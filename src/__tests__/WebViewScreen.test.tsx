@@ -129,12 +129,35 @@ describe('the load request', () => {
     expect(nativeCommands.injectJavaScript).not.toHaveBeenCalled();
   });
 
+  it('refuses an address that is no URL, though it has a scheme', async () => {
+    const handle = await renderWebView();
+    await expect(handle.loadUrl('https://www.exa mple.org/')).rejects.toMatchObject({
+      name: 'InvalidArgumentError',
+      message: 'Not a URL: https://www.exa mple.org/',
+    });
+    expect(nativeCommands.injectJavaScript).not.toHaveBeenCalled();
+  });
+
   it('passes the address into the page only as a string literal', async () => {
     const handle = await renderWebView();
-    const hostile = 'https://www.example.org/");alert(1);("';
+    // A fragment keeps a backslash as it is, and a quote only percent-encoded.
+    const hostile = 'https://www.example.org/#\\");alert(1);("';
     await handle.loadUrl(hostile);
     const [, script] = nativeCommands.injectJavaScript.mock.calls[0]!;
-    expect(script).toBe(`window.location.assign(${JSON.stringify(hostile)});true;`);
+    expect(script).toBe(
+      `window.location.assign(${JSON.stringify('https://www.example.org/#\\%22);alert(1);(%22')});true;`,
+    );
+  });
+
+  it.each<[what: string, text: string, loaded: string]>([
+    ['a scheme without slashes', 'https:www.example.org/../../oauth/authorize?client_id=x', 'https://www.example.org/oauth/authorize?client_id=x'],
+    ['a scheme in capitals', 'HTTPS:www.example.org/a', 'https://www.example.org/a'],
+    ['a tab after the colon', 'https:\t//www.example.org/a', 'https://www.example.org/a'],
+  ])('loads the absolute URL that %s parses to', async (_, text, loaded) => {
+    const handle = await renderWebView();
+    await handle.loadUrl(text);
+    const [, script] = nativeCommands.injectJavaScript.mock.calls[0]!;
+    expect(script).toBe(`window.location.assign(${JSON.stringify(loaded)});true;`);
   });
 });
 

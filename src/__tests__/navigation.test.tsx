@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
@@ -233,6 +233,49 @@ describe('the browser tab', () => {
     expect(coolDown).toHaveBeenCalledTimes(1);
     expect(await offerNavigation('https://www.fsf.org/')).toBe(false);
     expect(openBrowser).toHaveBeenCalledWith('https://www.fsf.org/', webTab);
+    consoleWarn.mockRestore();
+  });
+
+  it('is neither warmed up again nor let go in this run once no browser does Custom Tabs', async () => {
+    const consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // What expo-web-browser's Android side rejects with when it finds no such browser.
+    const noCustomTabs = Object.assign(
+      new Error('Cannot determine preferred package without satisfying it'),
+      { code: 'PREFERRED_PACKAGE_NOT_FOUND' },
+    );
+    warmUp.mockRejectedValue(noCustomTabs);
+    coolDown.mockRejectedValue(noCustomTabs);
+    await loadPage(page);
+    for (let trip = 0; trip < 3; trip += 1) {
+      await goToBackground();
+      await comeToForeground();
+      await loadPage(page);
+    }
+    expect(consoleWarn.mock.calls).toEqual([
+      [
+        'Could not warm up the browser tab: no browser here does Custom Tabs ' +
+          '(Error: Cannot determine preferred package without satisfying it); ' +
+          'not tried again until the app starts anew.',
+      ],
+    ]);
+    expect(warmUp).toHaveBeenCalledTimes(1);
+    expect(coolDown).not.toHaveBeenCalled();
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleWarn.mockRestore();
+  });
+
+  it('writes its one line once, though a cool-down started before the warm-up failed', async () => {
+    const consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const noCustomTabs = Object.assign(new Error('no preferred package'), {
+      code: 'PREFERRED_PACKAGE_NOT_FOUND',
+    });
+    let failWarmUp = (_: Error) => {};
+    warmUp.mockReturnValue(new Promise((_, reject) => (failWarmUp = reject)));
+    coolDown.mockRejectedValue(noCustomTabs);
+    await loadPage(page);
+    await goToBackground();
+    await act(async () => failWarmUp(noCustomTabs));
+    expect(consoleWarn).toHaveBeenCalledTimes(1);
     consoleWarn.mockRestore();
   });
 });

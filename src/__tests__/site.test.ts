@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 
 import type * as Site from '../site';
+import { isUrlOfSite } from '../siteUrl';
 import type * as Generated from '../generated/colorScheme';
 import { lightColorScheme } from '../../scripts/generate/colorScheme';
 import { readIconSource, readShortcutImage } from '../../scripts/generate/iconSource';
@@ -13,7 +14,8 @@ const { colorScheme } = jest.requireActual<typeof Generated>('../generated/color
 it('the shipped settings validate, the icon images included', () => {
   expect(shipped).not.toThrow();
   const { iconImage, iconMaskable, shortcuts, siteDomain, startAddress } = shipped();
-  expect(startAddress).toBe(`https://${siteDomain}`);
+  // The root, or the web app's own start page: either way one of the site's.
+  expect(isUrlOfSite(startAddress, siteDomain)).toBe(true);
   const root = join(__dirname, '../..');
   expect(() => readIconSource(root, iconImage, iconMaskable)).not.toThrow();
   shortcuts.forEach(({ icon }, index) => {

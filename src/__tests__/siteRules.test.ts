@@ -1,11 +1,15 @@
+import { getPublicSuffix } from 'tldts';
+
 import { testSite } from '../../testing/testSite';
 import { quoted } from '../quoted';
 import {
+  type CheckTexts,
   type Shortcut,
   SiteSettingError,
   validateAppLinkFingerprints,
   validateAppTitle,
   validateApplicationId,
+  validateCheckTexts,
   validateIconImage,
   validateIconMaskable,
   validateOrientation,
@@ -29,6 +33,12 @@ describe('siteDomain', () => {
     ['a sub-domain', 'docs.example.co.uk'],
     ['digits and inner hyphens', 'my-site-2.example'],
     ['a punycode label', 'xn--bcher-kva.example'],
+    ['a registrable domain under a public suffix', 'example.co.uk'],
+    ['a site under a suffix of the private section', 'tides.github.io'],
+    ['an exception to a wildcard rule', 'www.ck'],
+    ['localhost, which no rule of the list names', 'localhost'],
+    ['an intranet host of one label', 'intranet'],
+    ['digits and letters that are no number', '1e1.example'],
   ])('accepts %s', (_, domain) => {
     expect(validateSiteDomain(domain)).toBe(domain);
   });
@@ -51,6 +61,17 @@ describe('siteDomain', () => {
     ['with a leading hyphen', '-example.com', 'is not a host name'],
     ['with an underscore', 'my_site.example', 'is not a host name'],
     ['in Unicode', 'bücher.example', 'is not a host name'],
+    ['that is a public suffix', 'co.uk', 'is a public suffix, under which every owner has sites: every site under it would stay in the app'],
+    ['that is a top-level domain', 'com', 'is a public suffix'],
+    ['that is a suffix of the private section', 'github.io', 'is a public suffix'],
+    ['that a wildcard rule makes a suffix', 'foo.ck', 'is a public suffix'],
+    ['that is an IPv4 address', '127.0.0.1', 'is an IP address; give the host name'],
+    ['that the URL parser reads as hex', '0x7f.1', 'is an IP address (the URL parser reads it as 127.0.0.1)'],
+    ['that the URL parser reads as short', '127.1', 'is an IP address (the URL parser reads it as 127.0.0.1)'],
+    ['that the URL parser reads as octal', '0177.0.0.1', 'is an IP address (the URL parser reads it as 127.0.0.1)'],
+    ['that is an IPv4 address out of range', '999.1.1.1', 'is not a host name that the URL parser reads'],
+    ['that is an IPv6 address', '::1', 'is an IPv6 address'],
+    ['that is a bracketed IPv6 address', '[fe80::1]', 'is an IPv6 address'],
   ])('refuses a domain %s', (_, domain, why) => {
     expectRefused(() => validateSiteDomain(domain), 'siteDomain', JSON.stringify(domain), why);
   });
@@ -122,6 +143,14 @@ describe('seedColor', () => {
   ])('refuses a seed %s', (_, seed, why) => {
     expect(() => validateSeedColor(seed)).toThrow('src/site.ts: seedColor ');
     expect(() => validateSeedColor(seed)).toThrow(why);
+  });
+
+  it.each<[number, string]>([
+    [0x0b6e99, '0x000b6e99'],
+    [0x80673ab7, '0x80673ab7'],
+    [0, '0x00000000'],
+  ])('shows 0x%s with all eight digits, its alpha first', (seed, shown) => {
+    expectRefused(() => validateSeedColor(seed), 'seedColor', shown, 'is not opaque');
   });
 });
 
@@ -370,6 +399,57 @@ describe('inAppHosts', () => {
     );
   });
 
+  describe('a "*." entry with public suffixes below it', () => {
+    /** The rule that the refusal names, checked to be one of the list's below the entry. */
+    function namedRule(entry: string): string {
+      const error = (() => {
+        try {
+          validateInAppHosts([entry], domain);
+        } catch (thrown) {
+          return thrown as Error;
+        }
+        throw new Error(`${entry} was accepted`);
+      })();
+      const [, rule] = /takes in the public suffix "([^"]+)"/.exec(error.message) ?? [];
+      if (rule === undefined) throw error;
+      return rule;
+    }
+
+    it.each<[reason: string, entry: string, rule: string | RegExp]>([
+      ["Amazon's, over S3 and every other service's", '*.amazonaws.com', /\.amazonaws\.com$/],
+      ["Azure's, over Service Bus and storage", '*.windows.net', 'servicebus.windows.net'],
+      ["Azure's storage", '*.core.windows.net', 'blob.core.windows.net'],
+      ["one of Amazon's regions", '*.eu-west-1.amazonaws.com', 'analytics-gateway.eu-west-1.amazonaws.com'],
+      ["Fastly's, over its customers' hosts", '*.fastly.net', /\.fastly\.net$/],
+      ["Fastly's TLS hosts", '*.ssl.fastly.net', 'a.ssl.fastly.net'],
+    ])('refuses %s, naming the rule', (_, entry, rule) => {
+      const named = namedRule(entry);
+      expect(named).toMatch(rule);
+      // One of the list's rules, at or below the entry's host.
+      const host = entry.slice(2);
+      expect(named === host || named.endsWith(`.${host}`)).toBe(true);
+      const probe = named.startsWith('*.') ? `x${named.slice(1)}` : named;
+      expect(getPublicSuffix(probe, { allowPrivateDomains: true })).toBe(probe);
+    });
+
+    it('names the nearest rule, and how many more there are', () => {
+      expect(() => validateInAppHosts(['*.core.windows.net'], domain)).toThrow(
+        'src/site.ts: inAppHosts "*.core.windows.net" takes in the public suffix ' +
+          '"blob.core.windows.net" (and 2 more), under which every owner has sites; name the ' +
+          'hosts of one.',
+      );
+    });
+
+    it.each<[reason: string, hosts: string[]]>([
+      ['one owner\'s bucket under S3', ['*.my-bucket.s3.amazonaws.com']],
+      ['one web app under Azure', ['*.my-shop.azurewebsites.net']],
+      ['a host, not "*.", above public suffixes', ['amazonaws.com', 'windows.net']],
+      ['a domain with no rules below it', ['*.example.com', '*.amazon.com']],
+    ])('accepts %s', (_, hosts) => {
+      expect(validateInAppHosts(hosts, domain)).toBe(hosts);
+    });
+  });
+
   it('says why Google is refused', () => {
     expect(() => validateInAppHosts(['*.google.com'], domain)).toThrow(
       'src/site.ts: inAppHosts "*.google.com" takes in accounts.google.com, and Google refuses ' +
@@ -388,8 +468,36 @@ describe('inAppHosts', () => {
   it('refuses 21 entries without quoting them all', () => {
     const hosts = Array.from({ length: 21 }, (_, n) => `h${n}.example.com`);
     expect(() => validateInAppHosts(hosts, domain)).toThrow(
-      new SiteSettingError('src/site.ts: inAppHosts holds 21 hosts; the app takes at most 20.'),
+      new SiteSettingError('inAppHosts', 'holds 21 hosts; the app takes at most 20.'),
     );
+  });
+});
+
+describe('checkTexts', () => {
+  const domain = 'www.example.org';
+  const none = { startPage: null, otherPage: null, remembered: null };
+  const otherPage = { address: 'https://docs.www.example.org/a?b=1', link: 'Docs', text: 'The docs' };
+
+  it.each<[reason: string, texts: CheckTexts]>([
+    ['none', none],
+    ['every one', { startPage: 'Welcome (at last)', otherPage, remembered: 'Accept all' }],
+    ["the tests' own", testSite.checkTexts],
+  ])('accepts %s', (_, texts) => {
+    expect(validateCheckTexts(texts, domain)).toBe(texts);
+  });
+
+  it.each<[reason: string, texts: CheckTexts, setting: string, why: string]>([
+    ['an empty text', { ...none, startPage: ' ' }, 'checkTexts.startPage', 'is empty'],
+    ['white space around a text', { ...none, remembered: 'Accept ' }, 'checkTexts.remembered', 'starts or ends with white space'],
+    ['a line break', { ...none, startPage: 'Two\nlines' }, 'checkTexts.startPage', 'contains a control character or a line break'],
+    ['a long text', { ...none, startPage: 'x'.repeat(101) }, 'checkTexts.startPage', 'is longer than 100 characters'],
+    ['a page elsewhere', { ...none, otherPage: { ...otherPage, address: 'https://example.com/' } }, 'checkTexts.otherPage.address', 'is not a page of the site'],
+    ['a page over http', { ...none, otherPage: { ...otherPage, address: 'http://www.example.org/' } }, 'checkTexts.otherPage.address', 'is not a page of the site'],
+    ['no link text', { ...none, otherPage: { ...otherPage, link: '' } }, 'checkTexts.otherPage.link', 'is empty'],
+    ['no text for the page', { ...none, otherPage: { ...otherPage, text: null as unknown as string } }, 'checkTexts.otherPage.text', 'is empty'],
+  ])('refuses %s', (_, texts, setting, why) => {
+    expect(() => validateCheckTexts(texts, domain)).toThrow(`src/site.ts: ${setting} `);
+    expect(() => validateCheckTexts(texts, domain)).toThrow(why);
   });
 });
 

@@ -46,7 +46,9 @@ async function shareFile({ name, mimeType, base64 }: SharedFile): Promise<void> 
   const folder = new Directory(filesFolder(), String(filesWritten));
   try {
     folder.create({ intermediates: true, idempotent: true });
-    const file = new File(folder, name);
+    // The name goes in the URI percent-encoded, every character of it: expo-file-system would
+    // leave "[", "]", "|" or "^" as they are, and Android's URI parser refuses the file then.
+    const file = new File(`${folder.uri.replace(/\/$/, '')}/${encodeURIComponent(name)}`);
     // Decoded on the native side: the text is not copied into bytes in JavaScript.
     await file.write(base64, { encoding: 'base64' });
     const sheet = sheetClosed.then(() => sharing().shareAsync(file.uri, { mimeType }));

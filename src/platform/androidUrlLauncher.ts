@@ -47,14 +47,28 @@ async function openInSystem(url: string): Promise<boolean> {
   }
 }
 
-/** Starts a step that only saves time later: its failure is one console line and no more. */
-function startQuietly(step: string, run: () => Promise<unknown>): void {
-  run().catch((error: unknown) => {
-    console.warn(`Could not ${step} the browser tab: ${textOf(error)}`);
-  });
-}
-
 function androidUrlLauncher(tab: () => typeof WebBrowser): UrlLauncher {
+  // Set once expo-web-browser has found no browser that does Custom Tabs: there is then nothing
+  // to warm up or cool down, and every try would fail the same way, on each trip to the
+  // background. A browser installed meanwhile is warmed up from the next start.
+  let noCustomTabs = false;
+
+  /** Starts a step that only saves time later: its failure is one console line and no more. */
+  function startQuietly(step: string, run: () => Promise<unknown>): void {
+    if (noCustomTabs) return;
+    run().catch((error: unknown) => {
+      if (codeOf(error) !== 'PREFERRED_PACKAGE_NOT_FOUND') {
+        console.warn(`Could not ${step} the browser tab: ${textOf(error)}`);
+      } else if (!noCustomTabs) {
+        noCustomTabs = true;
+        console.warn(
+          `Could not ${step} the browser tab: no browser here does Custom Tabs (${textOf(error)}); ` +
+            'not tried again until the app starts anew.',
+        );
+      }
+    });
+  }
+
   async function openWebLink(url: string): Promise<boolean> {
     try {
       // createTask false keeps the tab in the app's task, so closing it returns to the site.

@@ -14,9 +14,12 @@ import { exitFullScreenScript, fullScreenReport, reportFullScreenScript } from '
 import { useOffSiteLoadGuard } from './offSiteLoadGuard';
 import { offerPageFile, pageFilesScript, removeEarlierPageFiles } from './pageFiles';
 import { currentWebView } from '../platform/webView';
+import { absoluteUrl } from '../siteUrl';
 import { useRendererRecovery } from './rendererRecovery';
 import { theme } from '../theme';
 import { useRetryFailedPage } from './useRetryFailedPage';
+import { webShareScript } from './webShare';
+import { takeWebShare } from './webShareSheet';
 
 /** The imperative side of the site's web view; the screen holds it as its controller. */
 export type SiteWebViewHandle = {
@@ -28,12 +31,15 @@ export type SiteWebViewHandle = {
   isFullScreen(): boolean;
   /** Asks the page to leave full screen. */
   exitFullScreen(): void;
-  /** Loads an address in the view. Rejects an address without a scheme. */
+  /**
+   * Loads the absolute URL that an address parses to in the view. Rejects an address without
+   * a scheme, or that is no URL.
+   */
   loadUrl(address: string): Promise<void>;
 };
 
 export type SiteWebViewProps = {
-  /** Loaded when the view is first shown. */
+  /** Loaded when the view is first shown, as it stands: an absolute URL. */
   firstAddress: string;
   /** The site's root: a new view that replaces a dead one falls back on it. */
   startAddress: string;
@@ -66,7 +72,7 @@ const unpaintedPage = { backgroundColor: theme.colors.surface };
 
 // The component's Android side evaluates these as each page starts, with evaluateJavascript,
 // which reaches the main frame alone: frames of other sites get neither.
-const pageScripts = `${reportFullScreenScript}\n${pageFilesScript}`;
+const pageScripts = `${reportFullScreenScript}\n${pageFilesScript}\n${webShareScript}`;
 
 // The component's reload() switches it to its loading state, which draws a spinner over the
 // page unless this draws nothing.
@@ -133,9 +139,14 @@ function SiteWebViewWithRef(
         fullScreen.current = false;
         webView.current?.injectJavaScript(exitFullScreenScript);
       },
-      loadUrl: (address) => {
-        if (!scheme.test(address)) {
-          return Promise.reject(new InvalidArgumentError(`Missing scheme in uri: ${address}`));
+      loadUrl: (text) => {
+        if (!scheme.test(text)) {
+          return Promise.reject(new InvalidArgumentError(`Missing scheme in uri: ${text}`));
+        }
+        // The page would resolve the text against its own address.
+        const address = absoluteUrl(text);
+        if (address === undefined) {
+          return Promise.reject(new InvalidArgumentError(`Not a URL: ${text}`));
         }
         // This load takes the place of a failed page's retry, which would reload that page
         // over it when the app comes to the foreground (a link from another app arrives just
@@ -217,12 +228,14 @@ function SiteWebViewWithRef(
     [loadFailed],
   );
 
+  const answerPage = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
   const handleMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
     // First: a file's message is megabytes long, and the full-screen check would look it up.
     if (offerPageFile(nativeEvent.data, nativeEvent.url)) return;
+    if (takeWebShare(nativeEvent.data, nativeEvent.url, answerPage)) return;
     const report = fullScreenReport(nativeEvent.data, nativeEvent.url);
     if (report !== undefined) fullScreen.current = report;
-  }, []);
+  }, [answerPage]);
 
   const handleOpenWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => onOpenWindow(nativeEvent.targetUrl),

@@ -9,6 +9,12 @@ const maxBytes = 255;
 // Path separators, controls (C0, DEL, C1), line and paragraph separators, and the direction
 // controls, which reorder a name around them ("txt.exe" shown as "exe.txt").
 const unsafe = /[/\\\u0000-\u001F\u007F-\u009F\u2028\u2029\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+// What draws nothing (zero-width spaces and joiners, fillers such as U+3164, the byte order
+// mark, soft hyphens): dropped, so that no run of them pads a name or makes it look empty.
+const invisible = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/gu;
+// Spaces of every width, and the braille blank that pads like one: a run becomes one space,
+// so that "invoice.pdf" cannot push a ".apk" after it out of sight.
+const blanks = /[\p{White_Space}\u2800]+/gu;
 const token = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/;
 
 // Types whose usual extension is not their subtype; a plain subtype (csv, png, pdf) is its own.
@@ -82,13 +88,14 @@ function shortened(name: string): string {
 }
 
 /**
- * The file's name: the link's `download` attribute made safe, or, when that leaves nothing, a
- * name from the type (`export.csv`, `image.png`). At most 100 characters and 255 bytes.
+ * The file's name: the link's `download` attribute made safe, or, when that leaves nothing
+ * visible, a name from the type (`export.csv`, `image.png`). At most 100 characters and 255 bytes.
  */
 export function fileNameFor(downloadName: string, mimeType: string): string {
   // A string iterates by code point: what is left of a surrogate pair is an unpaired half.
   const safe = [...downloadName].map((character) => (isUnsafe(character) ? '_' : character));
+  const visible = safe.join('').replace(invisible, '').replace(blanks, ' ');
   // Leading dots would hide the file, and "." or ".." would name its folder.
-  const name = safe.join('').replace(/^[\s.]+/, '').trimEnd();
+  const name = visible.replace(/^[ .]+/, '').trimEnd();
   return name === '' ? nameFromType(mimeType) : shortened(name);
 }

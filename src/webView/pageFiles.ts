@@ -5,10 +5,16 @@
 // message channel, and the app offers the file in Android's share sheet.
 import { isSiteUrl } from '../linkPolicy';
 import { removeEarlierFiles, shareFile } from '../platform/fileSharing';
+import { isSendingFrameKnown } from './messageSender';
 import { fileNameFor, mimeTypeOf } from './pageFileName';
 
 /** 25 MB: a file of more is not offered. */
 export const maxFileBytes = 25 * 1024 * 1024;
+/**
+ * The most a link's `download` name may have, in UTF-16 units: far more than the 100
+ * characters a file keeps, and few enough that making it a file name costs nothing.
+ */
+export const maxNameLength = 1024;
 
 // Runs in the page's main frame as the page starts (once, should it be evaluated twice). A
 // script's click() or dispatchEvent() on a link, in the document or not, is seen as it
@@ -20,6 +26,7 @@ export const pageFilesScript = `(function () {
   if (window.__portholePageFiles) return;
   window.__portholePageFiles = true;
   var maxBytes = ${maxFileBytes};
+  var maxNameLength = ${maxNameLength};
   function send(file) {
     window.ReactNativeWebView.postMessage(JSON.stringify({ pageFile: file }));
   }
@@ -36,6 +43,8 @@ export const pageFilesScript = `(function () {
     if (!anchor || !anchor.hasAttribute('download')) return;
     if (anchor.protocol !== 'blob:' && anchor.protocol !== 'data:') return;
     var name = anchor.getAttribute('download');
+    // Cut in the middle: the app keeps a name's start and its extension.
+    if (name.length > maxNameLength) name = name.slice(0, maxNameLength - 11) + name.slice(-11);
     fetch(anchor.href).then(function (response) {
       var type = response.headers.get('content-type') || '';
       var size = Number(response.headers.get('content-length'));
@@ -74,17 +83,23 @@ const prefix = '{"pageFile":';
 // The base64 of the largest file, and room for its name and type.
 const maxMessageLength = Math.ceil(maxFileBytes / 3) * 4 + 65_536;
 
-type PageFileMessage = { name: string; type: string } & ({ data: string } | { size: number });
+/** A file as a page script sends it: its bytes, or, past the cap, its size alone. */
+export type PageFile = { name: string; type: string } & ({ data: string } | { size: number });
 
-function isPageFileMessage(value: unknown): value is { pageFile: PageFileMessage } {
+function isPageFileMessage(value: unknown): value is { pageFile: PageFile } {
   if (typeof value !== 'object' || value === null || Object.keys(value).join() !== 'pageFile') {
     return false;
   }
-  const file: unknown = (value as { pageFile: unknown }).pageFile;
+  return isPageFile((value as { pageFile: unknown }).pageFile);
+}
+
+/** Whether a value that came from a page is a file of the exact shape the scripts send. */
+export function isPageFile(file: unknown): file is PageFile {
   if (typeof file !== 'object' || file === null || Object.keys(file).length !== 3) return false;
   const { name, type, data, size } = file as Record<string, unknown>;
   return (
     typeof name === 'string' &&
+    name.length <= maxNameLength &&
     typeof type === 'string' &&
     ((typeof data === 'string' && data.length % 4 === 0) ||
       (typeof size === 'number' && Number.isSafeInteger(size) && size > maxFileBytes))
@@ -101,15 +116,27 @@ function tooLarge(name: string, bytes: number | undefined): void {
   console.warn(`Not offering ${name} from the page: ${size} larger than the 25 MB a file may have.`);
 }
 
+// While a file is written or its sheet is open, no other is taken: a script that sends many
+// would otherwise fill the cache with them and queue one sheet after another.
+let offering = false;
+
 /**
  * Takes a message from the page if it is one of the page files script's, and offers the file
  * in the share sheet; false for any other message. The channel is open to every page and
  * frame, so only a message of the exact shape the script sends counts, and only from the
- * site's own origin: a page of another host cannot hand the user a file.
+ * site's own origin, as the web message listener reports it: a page of another host cannot
+ * hand the user a file.
  */
 export function offerPageFile(data: string, senderUrl: string): boolean {
   if (!data.startsWith(prefix)) return false;
   if (!isSiteUrl(senderUrl)) return true;
+  if (!isSendingFrameKnown(senderUrl)) {
+    console.warn(
+      'Not offering a file from the page: this WebView, older than version 86, cannot tell ' +
+        'which frame sent it.',
+    );
+    return true;
+  }
   if (data.length > maxMessageLength) {
     tooLarge('a file', undefined);
     return true;
@@ -121,18 +148,37 @@ export function offerPageFile(data: string, senderUrl: string): boolean {
     return true;
   }
   if (!isPageFileMessage(message)) return true;
-  const { pageFile } = message;
-  const mimeType = mimeTypeOf(pageFile.type);
-  const name = fileNameFor(pageFile.name, mimeType);
-  const bytes = 'data' in pageFile ? bytesIn(pageFile.data) : pageFile.size;
-  if (!('data' in pageFile) || bytes > maxFileBytes) {
-    tooLarge(JSON.stringify(name), bytes);
-    return true;
-  }
-  shareFile({ name, mimeType, base64: pageFile.data }).catch((error: unknown) => {
-    console.error(error);
-  });
+  void offerFile(message.pageFile);
   return true;
+}
+
+/**
+ * Offers a file that a page of the site sent in the share sheet, under a safe name; true once
+ * the sheet has closed, false when the file was not offered (past the cap, another file on
+ * its way, or the sheet failed), with a console line for why.
+ */
+export async function offerFile(file: PageFile): Promise<boolean> {
+  const mimeType = mimeTypeOf(file.type);
+  const name = fileNameFor(file.name, mimeType);
+  const bytes = 'data' in file ? bytesIn(file.data) : file.size;
+  if (!('data' in file) || bytes > maxFileBytes) {
+    tooLarge(JSON.stringify(name), bytes);
+    return false;
+  }
+  if (offering) {
+    console.warn(`Not offering ${JSON.stringify(name)} from the page: another file is being offered.`);
+    return false;
+  }
+  offering = true;
+  try {
+    await shareFile({ name, mimeType, base64: file.data });
+    return true;
+  } catch (error) {
+    console.error(error);
+    return false;
+  } finally {
+    offering = false;
+  }
 }
 
 /** Removes the files that an earlier run left in the cache (it ended while a sheet was open). */

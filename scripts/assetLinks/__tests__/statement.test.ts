@@ -123,7 +123,12 @@ it.each<[what: string, answer: Answer, line: string]>([
   [
     'a UTF-16 body',
     served(Buffer.from('\uFEFF[]', 'utf16le')),
-    `is not JSON: Unexpected token '\uFFFD', "\uFFFD\uFFFD[\\u0000]\\u0000" is not valid JSON.`,
+    "starts with a byte order mark (FF FE, of UTF-16), which Android's verifier does not read as JSON; save the file as UTF-8 without one.",
+  ],
+  [
+    'the right statement after a UTF-8 byte order mark',
+    served(`\uFEFF${JSON.stringify([statementFor('test.porthole.app', [uploadKey, signingKey])])}`),
+    "starts with a byte order mark (EF BB BF, of UTF-8), which Android's verifier does not read as JSON; save the file as UTF-8 without one.",
   ],
   [
     'a content type of controls',

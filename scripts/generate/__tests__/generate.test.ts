@@ -115,3 +115,11 @@ it("draws the listing's icon and feature graphic in each language folder there i
     `${folder}/featureGraphic.png is stale: run \`npm run generate\` and commit the result.`,
   );
 });
+
+it('says in one line that everything is current', () => {
+  setShortcuts([]);
+  expect(generate().status).toBe(0);
+  const check = generate('--check');
+  expect(check.status).toBe(0);
+  expect(check.output).toMatch(/^All \d+ generated files follow from src\/site\.ts and package\.json\.\n$/);
+});

@@ -24,8 +24,14 @@ it.each<[string, RegExp]>([
   ['https://example.org/?utm=1', /has a path, query or fragment/],
   ['https://example.org/#top', /has a path, query or fragment/],
   ['https://me:secret@example.org/', /has a user name or password; give https:\/\/example\.org\//],
-  ['https://exa_mple.org/', /src\/site\.ts: siteDomain "exa_mple\.org" is not a host name/],
-  ['https://example.org../', /src\/site\.ts: siteDomain "example\.org\." ends with a dot;/],
+  [
+    'https://exa_mple.org/',
+    /^https:\/\/exa_mple\.org\/ cannot be the site: its host "exa_mple\.org" is not a host name/,
+  ],
+  [
+    'https://example.org../',
+    /^https:\/\/example\.org\.\.\/ cannot be the site: its host "example\.org\." ends with a dot;/,
+  ],
   // The advice is never an address that init refuses in turn.
   [
     'http://exa_mple.org/',

@@ -213,3 +213,16 @@ it("cuts the network's own message about a host of 300 kB", async () => {
   );
   await resolver.close();
 });
+
+it('sends a GET once more, on a new connection, when the server reset the one it kept open', async () => {
+  site.routes = {
+    'porthole.test/': { body: page },
+    'porthole.test/icon.png': { body: 'icon', resetWhenReused: true },
+  };
+  const [requests, resets] = [site.requests, site.resets];
+  await fetch('https://porthole.test/');
+  // The connection goes back to the agent's pool once undici has read the end of the answer.
+  await new Promise(setImmediate);
+  expect((await fetch('https://porthole.test/icon.png')).body.toString()).toBe('icon');
+  expect([site.requests - requests, site.resets - resets]).toEqual([3, 1]);
+});

@@ -3,9 +3,10 @@ import sharp from 'sharp';
 import { InitError } from '../errors';
 import type { Fetched } from '../fetch';
 import { bestIcon, type IconEntry, IconTrial, type IconWant } from '../icon';
+import { launcherSides } from '../iconImage';
 
 const never = new AbortController().signal;
-const launcher: IconWant = { minimum: 192, maskableFirst: true };
+const launcher: IconWant = { minimum: 192, maskableFirst: true, sides: launcherSides };
 
 function png(size: number): Promise<Buffer> {
   return sharp({ create: { width: size, height: size, channels: 3, background: '#2080c0' } })
@@ -148,7 +149,7 @@ it.each<{
       { src: '/mask-96.png', sizes: 96, maskable: true },
     ],
     bodies: async () => ({ '/96.png': await png(96), '/mask-96.png': await png(96) }),
-    want: { minimum: 96, maskableFirst: false },
+    want: { minimum: 96, maskableFirst: false, sides: { least: 96, most: 119 } },
     picked: '/96.png',
     fetched: ['/96.png'],
   },

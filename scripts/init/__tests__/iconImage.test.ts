@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { InitError } from '../errors';
-import { type ImageFormat, launcherPng, readIconImage } from '../iconImage';
+import { type ImageFormat, launcherPng, launcherSides, readIconImage, type StoredSides } from '../iconImage';
 
 const never = new AbortController().signal;
 
@@ -25,9 +25,19 @@ const svg = (content: string, viewBox = '0 0 10 10') =>
       `viewBox="${viewBox}">${content}</svg>`,
   );
 
-async function pngOf(body: Buffer, claimed?: ImageFormat, size: number | null = null) {
+type Use = { minimum: number; sides: StoredSides };
+const launcher: Use = { minimum: 192, sides: launcherSides };
+// A shortcut's: no more than its largest density draws, and never scaled up past its source.
+const shortcut: Use = { minimum: 96, sides: { least: 96, most: 119 } };
+
+async function pngOf(
+  body: Buffer,
+  claimed?: ImageFormat,
+  size: number | null = null,
+  { minimum, sides } = launcher,
+) {
   const icon = await readIconImage(body, 'The icon', claimed, never);
-  return launcherPng(icon, 'The icon', { size, minimum: 192 });
+  return launcherPng(icon, 'The icon', { size, minimum, sides });
 }
 
 it('draws an SVG icon at 1024 px', async () => {
@@ -46,6 +56,17 @@ it('takes a raster icon at its own size, at least 512 px and at most 1024 px', a
   const side = async (size: number) =>
     (await sharp(await pngOf(await image(size))).metadata()).width;
   expect(await Promise.all([192, 700, 4096].map(side))).toEqual([512, 700, 1024]);
+});
+
+const square = async () => svg('<rect width="10" height="10"/>');
+it.each<[what: string, body: () => Promise<Buffer>, use: Use, side: number]>([
+  ['a shortcut icon of 96 px at its own size', () => image(96), shortcut, 96],
+  ['a shortcut icon of 512 px at the most drawn of it', () => image(512), shortcut, 119],
+  ['a shortcut icon drawn in SVG at the most drawn of it', square, shortcut, 119],
+  ['a launcher icon of 192 px scaled up to the 512 px the settings ask', () => image(192), launcher, 512],
+])('stores %s', async (_, body, use, side) => {
+  const meta = await sharp(await pngOf(await body(), undefined, null, use)).metadata();
+  expect([meta.format, meta.width, meta.height]).toEqual(['png', side, side]);
 });
 
 const cases: {

@@ -23,7 +23,7 @@ let proxy: ConnectProxy;
 let project: ProjectCopy;
 
 const page = (manifest: string): Answer => ({
-  body: `<title>Porthole</title><link rel="manifest" href="${manifest}">`,
+  body: `<title>Porthole</title><link rel="manifest" href="${manifest}"><h1>Porthole (test)</h1><a href="/news">The news</a>`,
 });
 const square = (size: number, background: string) =>
   sharp({ create: { width: size, height: size, channels: 4, background } })
@@ -65,8 +65,12 @@ beforeAll(async () => {
           { name: 'ドキュメント', url: '/docs' },
         ],
         screenshots: [{ src: 'home.png' }, { src: 'front.png', form_factor: 'narrow' }],
+        start_url: '/app/?source=pwa',
+        scope: '/app/',
+        share_target: { action: '/app/share', params: { title: 'name', text: 'body', url: 'link' } },
       }),
     },
+    'porthole.test/news': { body: '<title>News</title><h1>Νέα, today</h1>' },
     'porthole.test/icon.png': { body: await square(512, '#1b5e20') },
     'porthole.test/news.png': { body: await square(192, '#c02080') },
     'porthole.test/home.png': { body: screenshot },
@@ -144,6 +148,13 @@ it("makes a project whose own checks pass, trusting the site's authority through
   );
   expect(unset).toEqual([]);
   expect(written.shortcuts.map(({ icon }) => icon)).toEqual(['assets/shortcut-icon-1.png', null]);
+  expect(written.startAddress).toBe('https://porthole.test/app/?source=pwa');
+  expect(written.shareTarget).toEqual({
+    action: 'https://porthole.test/app/share',
+    title: 'name',
+    text: 'body',
+    url: 'link',
+  });
 
   // Every file init and generate wrote is one that the tests leave out of their copies.
   const { stdout: status } = await git('status', '--porcelain', '-z', '--untracked-files=all');

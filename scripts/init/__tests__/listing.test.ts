@@ -18,9 +18,10 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 function site(manifest: Record<string, unknown> | null): SiteFacts {
   const manifestUrl = new URL('https://porthole.test/m.json');
   return {
-    page: { manifest: manifestUrl, title: 'Page', themeColors: [], touchIcons: [], partial: false },
+    page: { manifest: manifestUrl, title: 'Page', themeColors: [], touchIcons: [], heading: null, links: [], partial: false },
     manifest: manifest === null ? null : readManifest(JSON.stringify(manifest), manifestUrl),
     answersOn: new URL('https://porthole.test/'),
+    manifestFault: null,
   };
 }
 

@@ -32,6 +32,8 @@ it('reads the manifest link, title, light theme colours and touch icons as a bro
       { url: new URL('https://www.example.org/app/touch-120.png'), size: 120 },
       { url: new URL('https://cdn.example.net/touch.png'), size: 180 },
     ],
+    heading: null,
+    links: [],
     partial: false,
   });
 });
@@ -42,7 +44,25 @@ it('finds nothing on a page that says nothing', () => {
     title: null,
     themeColors: [],
     touchIcons: [],
+    heading: null,
+    links: [],
     partial: false,
+  });
+});
+
+it('reads the first heading and the links with the text they show, at the base', () => {
+  const page = readPage(
+    `<base href="/app/"><template><h1>Hidden</h1></template>
+    <h1> Welcome  <em>home</em><script>var x = 1;</script></h1><h1>Second</h1>
+    <a href="about">About <b>us</b></a><a>No address</a><a href="#top"></a>`,
+    pageUrl,
+  );
+  expect(page).toMatchObject<Partial<PageFacts>>({
+    heading: 'Welcome home',
+    links: [
+      { url: new URL('https://www.example.org/app/about'), text: 'About us' },
+      { url: new URL('https://www.example.org/app/#top'), text: '' },
+    ],
   });
 });
 
@@ -317,6 +337,11 @@ it("resolves a manifest's icons and screenshots against the manifest's own URL, 
       null,
     ],
     screenshotCount: 4,
+    startUrlText: null,
+    startUrl: null,
+    scopeText: null,
+    scope: null,
+    shareTargetAction: null,
   });
 });
 

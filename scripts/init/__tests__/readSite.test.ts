@@ -1,5 +1,5 @@
-import { type Routes, serveFixtureSite } from '../../../testing/fixtureSite';
-import { readSite } from '../readSite';
+import { type Answer, type Routes, serveFixtureSite } from '../../../testing/fixtureSite';
+import { noManifest, readSite } from '../readSite';
 
 const { site, agent } = serveFixtureSite();
 
@@ -54,18 +54,22 @@ it.each<[what: string, body: () => string, line: string]>([
   expect(lines[0]).toBe(line);
 });
 
-it.each<[what: string, routes: Routes, line: string]>([
+const goesOn = '; init goes on from the page alone, as a browser does';
+
+it.each<[what: string, routes: Routes, line: string, refused: boolean]>([
   [
     'a manifest address of 300 kB',
     {
       'porthole.test/': { body: `<link rel=manifest href="/m.json?${'x'.repeat(300_000)}">` },
     },
-    `https://porthole.test/m.json?${'x'.repeat(171)}… answered HTTP 431.`,
+    `manifest: https://porthole.test/m.json?${'x'.repeat(171)}… answered HTTP 431${goesOn}`,
+    false,
   ],
   [
     'a data: manifest',
     { 'porthole.test/': { body: `<link rel=manifest href="data:application/json,{${'x'.repeat(300_000)}">` } },
     'data:application/json,{xxx… (300023 characters) is not https; init fetches over https only.',
+    true,
   ],
   [
     'a manifest at a long address that is no JSON',
@@ -73,12 +77,35 @@ it.each<[what: string, routes: Routes, line: string]>([
       'porthole.test/': { body: `<link rel=manifest href="/m.json?${'x'.repeat(10_000)}">` },
       [`porthole.test/m.json?${'x'.repeat(10_000)}`]: { body: '\u001b[2J\r' },
     },
-    `The manifest https://porthole.test/m.json?${'x'.repeat(171)}… is not JSON (Unexpected token '\\u001B', "\\u001B[2J\\u000D" is not valid JSON).`,
+    `manifest: https://porthole.test/m.json?${'x'.repeat(171)}… is not JSON (Unexpected token '\\u001B', "\\u001B[2J\\u000D" is not valid JSON)${goesOn}`,
+    false,
   ],
-])('names %s cut', async (_, routes, line) => {
+])('names %s cut', async (_, routes, line, refused) => {
   site.routes = routes;
-  await expect(read()).rejects.toThrow(line);
-  await expect(read()).rejects.toThrow(new RegExp(`^.{1,${line.length}}$`));
+  if (refused) {
+    await expect(read()).rejects.toThrow(line);
+    await expect(read()).rejects.toThrow(new RegExp(`^.{1,${line.length}}$`));
+  } else {
+    expect((await read()).lines[1]).toBe(line);
+  }
+});
+
+it.each<[what: string, answer: Answer, fault: string]>([
+  ['not there', { status: 404 }, 'answered HTTP 404'],
+  ['a server error', { status: 500, body: 'oops' }, 'answered HTTP 500'],
+  ['no JSON', { body: '<!doctype html><title>Sign in</title>' }, 'is not JSON (Unexpected token \'<\', "<!doctype "... is not valid JSON)'],
+  ['a JSON list', { body: '[]' }, 'is not a JSON object'],
+])('takes a manifest link that answers %s as no manifest, as a browser does', async (_, answer, fault) => {
+  site.routes = {
+    'porthole.test/': { body: '<title>Tides</title><link rel=manifest href=/m.json>' },
+    'porthole.test/m.json': answer,
+  };
+  const lines: string[] = [];
+  const facts = await readSite(new URL('https://porthole.test/'), agent(), (line) => lines.push(line));
+  expect(facts).toMatchObject({ manifest: null, manifestFault: `https://porthole.test/m.json ${fault}` });
+  expect(facts.page.title).toBe('Tides');
+  expect(lines[1]).toBe(`manifest: https://porthole.test/m.json ${fault}${goesOn}`);
+  expect(noManifest(facts)).toBe(`the page's manifest https://porthole.test/m.json ${fault}`);
 });
 
 it.each<[what: string, location: string, error: string]>([

@@ -32,9 +32,10 @@ function claiming(png: Buffer, width: number, height: number): Buffer {
 function facts(screenshots: unknown[]): SiteFacts {
   const manifestUrl = new URL('https://porthole.test/app/m.json');
   return {
-    page: { manifest: manifestUrl, title: null, themeColors: [], touchIcons: [], partial: false },
+    page: { manifest: manifestUrl, title: null, themeColors: [], touchIcons: [], heading: null, links: [], partial: false },
     manifest: readManifest(JSON.stringify({ name: 'Shots', screenshots }), manifestUrl),
     answersOn: new URL('https://porthole.test/'),
+    manifestFault: null,
   };
 }
 

@@ -5,7 +5,7 @@ import { pickOrientation, pickSeed, pickTitle } from '../settings';
 
 function site(manifest: Partial<ManifestFacts> | null, page: Partial<PageFacts> = {}): SiteFacts {
   return {
-    page: { manifest: null, title: null, themeColors: [], touchIcons: [], partial: false, ...page },
+    page: { manifest: null, title: null, themeColors: [], touchIcons: [], heading: null, links: [], partial: false, ...page },
     manifest:
       manifest === null
         ? null
@@ -22,9 +22,16 @@ function site(manifest: Partial<ManifestFacts> | null, page: Partial<PageFacts> 
             scopeExtensions: [],
             screenshots: [],
             screenshotCount: 0,
+            startUrlText: null,
+            startUrl: null,
+            scopeText: null,
+            scope: null,
+            shareTarget: undefined,
+            shareTargetAction: null,
             ...manifest,
           },
     answersOn: new URL('https://porthole.test/'),
+    manifestFault: null,
   };
 }
 

@@ -8,6 +8,8 @@ it.each<[what: string, address: string, shown: string]>([
   ['an address with a password', 'https://me:secret@porthole.test/a@b', 'https://porthole.test/a@b'],
   ['an address with a user name', 'https://me@porthole.test/', 'https://porthole.test/'],
   ['an @ in the path alone', 'https://porthole.test/a@b', 'https://porthole.test/a@b'],
+  ['a blob: URL with a password', 'blob:https://u:p@porthole.test/6f1c', 'blob:https://porthole.test/6f1c'],
+  ['a blob: URL without one', 'blob:https://porthole.test/6f1c?a@b', 'blob:https://porthole.test/6f1c?a@b'],
   // With the scheme left out, the user name reads as one, and the password stays in the rest.
   ['user info without a scheme', 'user:secret@porthole.test', 'user:porthole.test'],
   [
@@ -23,6 +25,8 @@ it.each<[what: string, address: string, shown: string]>([
 
 it.each<[what: string, text: string, shown: string]>([
   ['text that parses', 'https://me:secret@porthole.test/x', '"https://porthole.test/x"'],
+  ['a blob: URL with a password', 'blob:https://u:p@porthole.test/x', '"blob:https://porthole.test/x"'],
+  ['a blob: URL of a bad host', 'blob:https://u:p@porthole test/', '"blob:https://porthole test/"'],
   ['a bad host', 'https://user:secret@porthole test/', '"https://porthole test/"'],
   ['a leading space', ' https://user:secret@porthole test/', '"https://porthole test/"'],
   ['a leading tab and inner tabs', '\thttps://us\ter:secret@porthole test/', '"https://porthole test/"'],

@@ -43,6 +43,9 @@ const hostile: SiteValues = {
   shortcuts: [],
   orientation: 'landscape',
   inAppHosts: [],
+  checkTexts: { startPage: null, otherPage: null, remembered: null },
+  startAddress: 'https://example.org',
+  shareTarget: null,
 };
 
 it('keeps quotes, backticks, backslashes, ${ and */ in a name as plain text', () => {
@@ -68,6 +71,24 @@ it('writes in-app hosts that the rule takes, and one it refuses only for the rul
   expect(() => load(siteFile({ ...hostile, inAppHosts: ["*.com'];//"] }))).toThrow(
     'src/site.ts: inAppHosts "*.com\'];//" ',
   );
+});
+
+it('writes the texts the device checks look for as plain text, and null as null', () => {
+  const checkTexts = {
+    startPage: hostile.appTitle,
+    otherPage: { address: "https://docs.example.org/a?b='c'", link: '*/ ${x}', text: 'Ça `marche`' },
+    remembered: null,
+  };
+  expect(load(siteFile({ ...hostile, checkTexts })).checkTexts).toEqual(checkTexts);
+});
+
+it('writes the root as following the domain, and a start page and share target as plain text', () => {
+  expect(siteFile(hostile)).toContain('validateStartAddress(`https://${siteDomain}`, siteDomain)');
+  const shareTarget = { action: "https://example.org/share?a='b'", title: null, text: '`${t}`', url: "u'*/" };
+  const startAddress = "https://example.org/app/?from='pwa'";
+  const site = load(siteFile({ ...hostile, startAddress, shareTarget }));
+  expect(site.startAddress).toBe(startAddress);
+  expect(site.shareTarget).toEqual(shareTarget);
 });
 
 it('puts a line break in a name into the file only as an escape, which the validator refuses', () => {

@@ -56,6 +56,37 @@ it('shows the sheet for the file, written in the cache, and removes it once the 
   expect(filesFolder().list()).toEqual([]);
 });
 
+// What java.net.URI, through which expo-file-system's Android side opens a file, takes in a
+// file URI: RFC 2396's path characters and escapes (its non-ASCII "other" characters aside,
+// which the URI never needs).
+const javaFileUri = /^file:(?:[A-Za-z0-9\-_.!~*'();:@&=+$,/]|%[0-9A-F]{2})+$/;
+
+describe('names with characters a file URI cannot hold as they are', () => {
+  it.each<[what: string, name: string]>([
+    ['brackets', 'data[1].csv'],
+    ['a bar and a caret', 'a|b^c.csv'],
+    ['braces, angle brackets, quotes and a backtick', '{a}<b>"c"`d`.csv'],
+    ['a percent sign that looks like an escape', '100%20off %41.csv'],
+    ['a question mark and a hash', 'what?#1.csv'],
+    ['a backslash, should one reach here', 'a\\b.csv'],
+    ['spaces, accents and emoji', 'Café ☕ 🇫🇷.txt'],
+    ['dots that only look like a folder', '...csv'],
+  ])('%s: written under that name, and shown in the sheet', async (_, name) => {
+    const sheet = openSheet();
+    const shared = sharing.shareFile({ ...report, name });
+    const uri = await sheet.shown;
+    expect(uri).toMatch(javaFileUri);
+    const file = new fileSystem.File(uri);
+    expect(file.name).toBe(name);
+    expect(decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1))).toBe(name);
+    expect(file.textSync()).toBe('id\n1\n');
+    expect(file.uri.startsWith(`${filesFolder().uri}/`)).toBe(true);
+    sheet.close();
+    await shared;
+    expect(file.exists).toBe(false);
+  });
+});
+
 it('removes the file when the sheet fails, and passes the failure on', async () => {
   const sheet = openSheet();
   const shared = sharing.shareFile(report);

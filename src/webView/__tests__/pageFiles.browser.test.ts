@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../testing/chromium';
-import { maxFileBytes, pageFilesScript } from '../pageFiles';
+import { maxFileBytes, maxNameLength, pageFilesScript } from '../pageFiles';
 
 jest.mock('../../site', () => jest.requireActual('../../../testing/testSite').testSite);
 
@@ -106,6 +106,17 @@ it('announces a file past 25 MB by its size alone', async () => {
     URL.revokeObjectURL(url);
   }, maxFileBytes + 1);
   expect(await messages()).toEqual([{ pageFile: { name: 'big.csv', type: 'text/csv', size: maxFileBytes + 1 } }]);
+});
+
+it('sends a name past the length a message may carry cut in its middle, with its extension', async () => {
+  const name = `${'a'.repeat(maxNameLength)}${'b'.repeat(maxNameLength)}.csv`;
+  await page.evaluate((download) => {
+    const link = Object.assign(document.createElement('a'), { href: 'data:text/csv,a', download });
+    link.click();
+  }, name);
+  expect(await messages()).toEqual([
+    file(`${'a'.repeat(maxNameLength - 11)}${'b'.repeat(7)}.csv`, 'text/csv', Buffer.from('a').toString('base64')),
+  ]);
 });
 
 it.each([

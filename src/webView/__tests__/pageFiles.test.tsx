@@ -1,10 +1,10 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { loadPage, nativeWebView, pageMessage, pageStarted } from '../../../testing/nativeWebView';
 import { MyApp } from '../../App';
 import { registerAndroidWebView } from '../../platform/androidWebView';
 import { setFileSharing, type SharedFile } from '../../platform/fileSharing';
-import { maxFileBytes, pageFilesScript } from '../pageFiles';
+import { maxFileBytes, maxNameLength, pageFilesScript } from '../pageFiles';
 
 const shareFile = jest.fn<Promise<void>, [SharedFile]>();
 const removeEarlierFiles = jest.fn<Promise<void>, []>();
@@ -51,6 +51,28 @@ it('takes files from the site\'s sub-domains, which are the site too', async () 
   expect(shareFile).toHaveBeenCalledTimes(1);
 });
 
+// A WebView before version 86 has no web message listener: react-native-webview's stand-in
+// reports the main frame's URL for a message from any frame, a frame of another site too.
+describe('files sent where the WebView cannot tell which frame sent them', () => {
+  it.each<[what: string, sender: string]>([
+    ['the site\'s root page', `${site}/`],
+    ['a page with a query and a fragment', `${site}/reports?year=2024#totals`],
+    ['a page of a sub-domain', 'https://shop.www.example.org/basket'],
+  ])('are refused with one console line, from %s', async (_, sender) => {
+    await pageMessage(fileMessage('report.csv', 'text/csv'), sender);
+    expect(shareFile).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([
+      ['Not offering a file from the page: this WebView, older than version 86, cannot tell which frame sent it.'],
+    ]);
+  });
+
+  it('leave other hosts\' messages as silent as before', async () => {
+    await pageMessage(fileMessage('report.csv', 'text/csv'), 'https://ads.example/frame');
+    expect(shareFile).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
 type Named = [what: string, downloadName: string, type: string, name: string, mimeType: string];
 
 describe('the name and type', () => {
@@ -75,6 +97,79 @@ describe('the name and type', () => {
   ])('%s', async (_, downloadName, type, name, mimeType) => {
     await pageMessage(fileMessage(downloadName, type), site);
     expect(shareFile.mock.calls).toEqual([[{ name, mimeType, base64: csv }]]);
+  });
+});
+
+// What a person sees nothing of: default-ignorable and format characters, and every kind of
+// space but the plain one, which is never doubled.
+const unseen = /[\p{Default_Ignorable_Code_Point}\p{Cf}\p{White_Space}\u2800]/u;
+
+describe('characters that show nothing, or pad a name', () => {
+  const filler = '\u3164'.repeat(60);
+  it.each<[what: string, downloadName: string, name: string]>([
+    ['Hangul fillers hiding a second extension', `invoice.pdf${filler}.apk`, 'invoice.pdf.apk'],
+    ['braille blanks doing the same', `invoice.pdf${'\u2800'.repeat(60)}.apk`, 'invoice.pdf .apk'],
+    ['no-break and other wide spaces', 'a\u00A0\u00A0b\u2003c\u3000\u202Fd.txt', 'a b c d.txt'],
+    ['zero-width spaces, joiners and word joiners', 'in\u200Bvoi\u200Dce\u2060.pdf', 'invoice.pdf'],
+    ['a byte order mark and a soft hyphen', '\uFEFFre\u00ADport.csv', 'report.csv'],
+    ['variation selectors and a grapheme joiner', 'a\uFE0F\u034Fb\u{E0100}.txt', 'ab.txt'],
+    ['tag characters', 'a\u{E0041}\u{E007F}.txt', 'a.txt'],
+    ['a Mongolian vowel separator and Hangul choseong filler', 'a\u180E\u115F\uFFA0.txt', 'a.txt'],
+    ['only a zero-width space', '\u200B', 'export.csv'],
+    ['only fillers and blanks', `${filler}\u2800\u00A0\uFEFF`, 'export.csv'],
+    ['blanks before a dot that would hide the file', '\u2800\u200B.profile', 'profile'],
+  ])('%s', async (_, downloadName, name) => {
+    await pageMessage(fileMessage(downloadName, 'text/csv'), site);
+    expect(shareFile.mock.calls).toEqual([[{ name, mimeType: 'text/csv', base64: csv }]]);
+    expect([...name].filter((character) => character !== ' ' && unseen.test(character))).toEqual([]);
+    expect(name).not.toMatch(/^ | $| {2}/);
+  });
+});
+
+describe('a name near the length the message may carry', () => {
+  it('offers a file whose name is at that length, cut to a file name with its extension', async () => {
+    const downloadName = `${'a'.repeat(maxNameLength - 4)}.csv`;
+    await pageMessage(fileMessage(downloadName, 'text/csv'), site);
+    expect(shareFile.mock.calls).toEqual([[{ name: `${'a'.repeat(96)}.csv`, mimeType: 'text/csv', base64: csv }]]);
+  });
+
+  it.each<[what: string, pageFile: Record<string, unknown>]>([
+    ['with its bytes', { name: 'a'.repeat(maxNameLength + 1), type: 'text/csv', data: csv }],
+    ['announced by its size', { name: 'a'.repeat(maxNameLength + 1), type: '', size: maxFileBytes + 1 }],
+    ['of many megabytes, announced by its size', { name: '\u200B'.repeat(20_000_000), type: '', size: maxFileBytes + 1 }],
+  ])('ignores a message whose name is one unit longer, or far longer, %s', async (_, pageFile) => {
+    await pageMessage(JSON.stringify({ pageFile }), site);
+    expect(shareFile).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('files sent while one is offered', () => {
+  function openSheet(): () => void {
+    let close!: () => void;
+    shareFile.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
+    return () => close();
+  }
+
+  it('are refused with one console line each, until the sheet has closed', async () => {
+    const close = openSheet();
+    await pageMessage(fileMessage('first.csv', 'text/csv'), site);
+    for (let n = 1; n <= 40; n += 1) await pageMessage(fileMessage(`flood ${n}.csv`, 'text/csv'), site);
+    expect(shareFile.mock.calls.map(([file]) => file.name)).toEqual(['first.csv']);
+    expect(warn).toHaveBeenCalledTimes(40);
+    expect(warn).toHaveBeenLastCalledWith('Not offering "flood 40.csv" from the page: another file is being offered.');
+
+    await act(async () => close());
+    await pageMessage(fileMessage('next.csv', 'text/csv'), site);
+    expect(shareFile.mock.calls.map(([file]) => file.name)).toEqual(['first.csv', 'next.csv']);
+  });
+
+  it('are taken again once a share has failed', async () => {
+    shareFile.mockRejectedValueOnce(new Error('Failed to share the file'));
+    await pageMessage(fileMessage('first.csv', 'text/csv'), site);
+    await pageMessage(fileMessage('next.csv', 'text/csv'), site);
+    expect(shareFile).toHaveBeenCalledTimes(2);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 
