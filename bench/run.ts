@@ -4,6 +4,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { bareWebView } from './bareWebView';
 import { installBlankTemplate } from './blankTemplate';
 import { exportAndroidBundle, type Bundle } from './bundle';
 import { budgetMs, lengths, timeDecisions, type DecisionTimes } from './decisionTime';
@@ -13,6 +14,7 @@ import { profileRenders, type RenderProfile } from './renderProfile';
 import {
   countEmptyRun,
   countStartUpInstructions,
+  countToWebView,
   findInstructionCounter,
   type InstructionCounter,
 } from './startUpInstructions';
@@ -28,7 +30,11 @@ const goals = {
   // the files that pages make: expo-file-system and expo-sharing, which load only with a file,
   // and to 1.13 for sharing both ways: the page's Share button and the share page.
   bundleRatio: 1.13,
-  startUpInstructionsRatio: 0.85,
+  // The app, with all it does first, does no more work before its web view exists than an app
+  // that is nothing but react-native-webview's component.
+  toWebViewRatio: 1.0,
+  // A guard-rail, not the goal: work moved past runApplication is still waited for.
+  startUpInstructionsRatio: 0.9,
   // One commit without the web view while Android tells which link opened the app, one with it.
   startUpCommits: 2,
   // The one answer that the first page needs: which link opened the app.
@@ -101,27 +107,82 @@ type Instructions =
   | { measured: false; why: string }
   | { measured: true; app: number; blank: number; vmOwn: number; ratio: number };
 
+type Runs = { app: number; bareWebView: number; template: number };
+
+type ToWebView =
+  | { measured: false; why: string }
+  | ({
+      measured: true;
+      ratio: number;
+      commits: Runs;
+      hostComponents: Record<keyof Runs, string[]>;
+      unanswered: Record<keyof Runs, string[]>;
+    } & Runs);
+
 async function measureInstructions(
   counter: InstructionCounter | { missing: string },
   app: Bundle,
   blank: Bundle,
+  bare: Bundle,
   workDir: string,
-): Promise<Instructions> {
-  if ('missing' in counter) return { measured: false, why: counter.missing };
-  // The VM's own start and exit are the same for both, and no part of either bundle.
+): Promise<{ instructions: Instructions; toWebView: ToWebView }> {
+  if ('missing' in counter) {
+    const notMeasured = { measured: false, why: counter.missing } as const;
+    return { instructions: notMeasured, toWebView: notMeasured };
+  }
+  // The VM's own start and exit are the same for all, and no part of any bundle.
   const vmOwn = await countEmptyRun(counter, workDir);
-  const appRun = (await countStartUpInstructions(counter, app, workDir, 'app')) - vmOwn;
-  const blankRun = (await countStartUpInstructions(counter, blank, workDir, 'blank')) - vmOwn;
-  return { measured: true, app: appRun, blank: blankRun, vmOwn, ratio: appRun / blankRun };
+  // Each run is counted alone by its own valgrind, so they may run at once.
+  const [appRun, blankRun, appToWebView, bareToWebView, templateToFrame] = await all([
+    countStartUpInstructions(counter, app, workDir, 'app'),
+    countStartUpInstructions(counter, blank, workDir, 'blank'),
+    countToWebView(counter, app, workDir, 'app', 'RNCWebView'),
+    countToWebView(counter, bare, workDir, 'bare-web-view', 'RNCWebView'),
+    countToWebView(counter, blank, workDir, 'blank', null),
+  ]);
+  const net = (run: { instructions: number }) => run.instructions - vmOwn;
+  const runs = { app: appToWebView, bareWebView: bareToWebView, template: templateToFrame };
+  return {
+    instructions: {
+      measured: true,
+      app: appRun - vmOwn,
+      blank: blankRun - vmOwn,
+      vmOwn,
+      ratio: (appRun - vmOwn) / (blankRun - vmOwn),
+    },
+    toWebView: {
+      measured: true,
+      app: net(appToWebView),
+      bareWebView: net(bareToWebView),
+      template: net(templateToFrame),
+      ratio: net(appToWebView) / net(bareToWebView),
+      commits: {
+        app: runs.app.commits,
+        bareWebView: runs.bareWebView.commits,
+        template: runs.template.commits,
+      },
+      hostComponents: {
+        app: runs.app.created,
+        bareWebView: runs.bareWebView.created,
+        template: runs.template.created,
+      },
+      unanswered: {
+        app: runs.app.notes,
+        bareWebView: runs.bareWebView.notes,
+        template: runs.template.notes,
+      },
+    },
+  };
 }
 
 function startUpFigures(
   app: StartUpModules,
   blank: StartUpModules,
-  instructions: Instructions,
+  { instructions, toWebView }: { instructions: Instructions; toWebView: ToWebView },
   renders: RenderProfile,
 ) {
   return {
+    toWebView,
     commitsUntilWebView: renders.startUp.commitsUntilWebView,
     nativeWaitsBeforeWebView: renders.startUp.nativeWaits,
     factories: {
@@ -187,7 +248,7 @@ function report(results: Results): string {
   const { factories, instructions, nativeModules } = startUp;
   const instructionRow = instructions.measured
     ? [
-        'instructions (Hermes 0.12, valgrind)',
+        'instructions (Hermes 0.12, valgrind; a guard-rail)',
         count(instructions.app),
         count(instructions.blank),
         fixed(instructions.ratio, 3),
@@ -195,7 +256,7 @@ function report(results: Results): string {
         met(instructions.ratio <= goals.startUpInstructionsRatio),
       ]
     : [
-        'instructions (Hermes 0.12, valgrind)',
+        'instructions (Hermes 0.12, valgrind; a guard-rail)',
         'not measured',
         '',
         '',
@@ -241,6 +302,48 @@ function report(results: Results): string {
     `  Only in the template: ${
       factories.onlyInBlank.map(({ package: name, files }) => `${name} (${files.length})`).join(', ') || 'none'
     }. Each file is in bench/results.json.`,
+  );
+
+  const { toWebView } = startUp;
+  sections.push(
+    'Start-up: from the first line of the bundle to the web view (Hermes 0.12, valgrind)',
+    toWebView.measured
+      ? table(
+          ['figure', 'this app', 'bare web view', 'blank template', 'app / bare', 'goal', 'met'],
+          [
+            [
+              'instructions',
+              count(toWebView.app),
+              count(toWebView.bareWebView),
+              count(toWebView.template),
+              fixed(toWebView.ratio, 3),
+              `<= ${fixed(goals.toWebViewRatio, 1)}`,
+              met(toWebView.ratio <= goals.toWebViewRatio),
+            ],
+            [
+              'commits',
+              count(toWebView.commits.app),
+              count(toWebView.commits.bareWebView),
+              count(toWebView.commits.template),
+              '',
+              '',
+              '',
+            ],
+            [
+              'host components made',
+              count(toWebView.hostComponents.app.length),
+              count(toWebView.hostComponents.bareWebView.length),
+              count(toWebView.hostComponents.template.length),
+              '',
+              '',
+              '',
+            ],
+          ],
+        )
+      : `  Not measured: ${toWebView.why.replace(/^not measured: /, '')}.`,
+    '  To the request for RNCWebView (the template: to its first commit), less the VM\'s own ' +
+      'start and exit. The bare web view is the template with its App replaced by one WebView ' +
+      'of the site.',
   );
 
   const waits = startUp.nativeWaitsBeforeWebView;
@@ -426,27 +529,31 @@ async function main(): Promise<void> {
   const counter = findInstructionCounter(appDir);
   if ('missing' in counter) log(`start-up instructions ${counter.missing}`);
   try {
-    log('exporting the app, installing the blank template and profiling renders');
+    log('exporting the app, installing the blank template twice and profiling renders');
     const appBundle = exportAndroidBundle(appDir, join(workDir, 'app-export'));
-    const [app, blank, renders] = await all<[Bundle, { version: string; bundle: Bundle }, RenderProfile]>([
-      appBundle,
-      installBlankTemplate(appDir, workDir).then(async (template) => {
-        // One Metro build at a time: both would share Metro's cache folder.
-        await appBundle.catch(() => undefined);
-        log('exporting the blank template');
-        return {
-          version: template.version,
-          bundle: await exportAndroidBundle(template.dir, join(workDir, 'blank-export')),
-        };
-      }),
-      profileRenders(appDir, workDir),
-    ]);
+    // One Metro build at a time: they would share Metro's cache folder.
+    const blankBundle = installBlankTemplate(appDir, workDir).then(async (template) => {
+      await appBundle.catch(() => undefined);
+      log('exporting the blank template');
+      return {
+        version: template.version,
+        bundle: await exportAndroidBundle(template.dir, join(workDir, 'blank-export')),
+      };
+    });
+    const bareBundle = installBlankTemplate(appDir, workDir, bareWebView).then(async (template) => {
+      await blankBundle.catch(() => undefined);
+      log('exporting the template with a bare web view');
+      return exportAndroidBundle(template.dir, join(workDir, 'bare-web-view-export'));
+    });
+    const [app, blank, bare, renders] = await all<
+      [Bundle, { version: string; bundle: Bundle }, Bundle, RenderProfile]
+    >([appBundle, blankBundle, bareBundle, profileRenders(appDir, workDir)]);
 
-    log('evaluating both bundles up to runApplication');
+    log('evaluating the bundles up to runApplication, and on to the web view');
     const startUp = startUpFigures(
       modulesAtStartUp(app, 'this app'),
       modulesAtStartUp(blank.bundle, 'the blank template'),
-      await measureInstructions(counter, app, blank.bundle, workDir),
+      await measureInstructions(counter, app, blank.bundle, bare, workDir),
       renders,
     );
 

@@ -10,7 +10,13 @@ import { dirname, join } from 'node:path';
 
 import type { Bundle } from './bundle';
 import { run } from './process';
-import { checkedReport, startUpScript } from './startUpRun';
+import {
+  checkedReport,
+  checkedToWebView,
+  startUpScript,
+  toWebViewScript,
+  type ToWebView,
+} from './startUpRun';
 
 // The newest Hermes VM that the npm registry serves as a program for a computer.
 export const hermesPackage = 'hermes-engine-cli@0.12.0';
@@ -117,6 +123,24 @@ export async function countStartUpInstructions(
   const { instructions, stdout } = await instructionsToRun(counter, bytecode, workDir);
   checkedReport(stdout, `Hermes, ${name}`);
   return instructions;
+}
+
+/**
+ * The instructions from the bundle's first line, through runApplication, to the end point:
+ * the app's request for the view `endAt`, or with null the first commit. VM start and exit
+ * included.
+ */
+export async function countToWebView(
+  counter: InstructionCounter,
+  bundle: Bundle,
+  workDir: string,
+  name: string,
+  endAt: string | null,
+): Promise<ToWebView & { instructions: number }> {
+  const source = toWebViewScript(downLevel(bundle.script.code), bundle.publicConfig, endAt);
+  const bytecode = await compile(counter, source, join(workDir, `${name}-to-web-view`));
+  const { instructions, stdout } = await instructionsToRun(counter, bytecode, workDir);
+  return { instructions, ...checkedToWebView(stdout, `Hermes, ${name}, to the web view`) };
 }
 
 /** The instructions of the VM's own start and exit, around an empty program. */

@@ -7,8 +7,11 @@ import vm from 'node:vm';
 import type { Bundle } from './bundle';
 import { sourceOfEachSection } from './sourceMap';
 
-const prelude = readFileSync(join(__dirname, 'vmPrelude.js'), 'utf8');
-const epilogue = readFileSync(join(__dirname, 'vmEpilogue.js'), 'utf8');
+const standIn = (name: string) => readFileSync(join(__dirname, name), 'utf8');
+const prelude = standIn('vmPrelude.js');
+const epilogue = standIn('vmEpilogue.js');
+const fabric = standIn('vmFabric.js');
+const runApplication = standIn('vmRunApplication.js');
 
 /** What vmEpilogue.js prints at the end of a run. */
 type RunReport = {
@@ -35,6 +38,45 @@ export function startUpScript(code: string, publicConfig: string): string {
   return [`var __benchAppConfig = ${JSON.stringify(publicConfig)};`, prelude, code, epilogue].join(
     '\n;\n',
   );
+}
+
+/**
+ * The same, with Fabric and the timers stood in and runApplication called after the bundle,
+ * ending when the app asks Fabric for the view `endAt`, or with null at its first commit.
+ */
+export function toWebViewScript(code: string, publicConfig: string, endAt: string | null): string {
+  return [
+    `var __benchAppConfig = ${JSON.stringify(publicConfig)};`,
+    `var __benchEndAt = ${JSON.stringify(endAt)};`,
+    prelude,
+    fabric,
+    code,
+    runApplication,
+  ].join('\n;\n');
+}
+
+/** What the run to the web view saw, up to its end point. */
+export type ToWebView = {
+  /** Commits to Fabric until the end point, the one it is in included. */
+  commits: number;
+  /** The view name of each host component that Fabric was asked to make, in order. */
+  created: string[];
+  /** What the stood-in native side was asked and could not answer. */
+  notes: string[];
+};
+
+/** The run's report; throws unless it reached its end point cleanly. */
+export function checkedToWebView(output: string, where: string): ToWebView {
+  const report = checkedReport(output, where) as ReturnType<typeof checkedReport> &
+    Partial<ToWebView & { reached: boolean }>;
+  if (report.reached !== true || report.commits === undefined || report.created === undefined) {
+    throw new Error(
+      `${where}: came to rest after ${report.commits ?? 0} commits without reaching its end ` +
+        `(made: ${report.created?.join(', ') || 'nothing'}).\n` +
+        [...report.warnings, ...report.notes].join('\n'),
+    );
+  }
+  return { commits: report.commits, created: report.created, notes: report.notes };
 }
 
 /** The run's report from what it printed; throws unless the bundle got as far as runApplication. */

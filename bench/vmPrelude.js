@@ -14,18 +14,29 @@
   const notes = [];
   const errors = [];
   const warnings = [];
-  global.__bench = { asked: asked, notes: notes, errors: errors, warnings: warnings };
+  let time = 0;
+  function clock() {
+    time += 0.01;
+    return time;
+  }
+  // vmFabric.js moves the clock on to each timer's time as it fires it.
+  function advanceTo(due) {
+    if (due > time) time = due;
+  }
+  global.__bench = {
+    asked: asked,
+    notes: notes,
+    errors: errors,
+    warnings: warnings,
+    clock: clock,
+    advanceTo: advanceTo,
+  };
 
   // The engine's own Promise: React Native keeps it when HermesInternal says there is one,
   // and polyfills one (which schedules through queueMicrotask) otherwise.
   const EnginePromise = Promise;
 
   function nothing() {}
-  let time = 0;
-  function clock() {
-    time += 0.01;
-    return time;
-  }
 
   // A phone with a 1080 × 2400 screen at 420 dpi, in portrait.
   const screen = { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 };
@@ -99,7 +110,8 @@
     },
     NativeMicrotasksCxx: {
       queueMicrotask: function (callback) {
-        EnginePromise.resolve().then(callback);
+        // Once vmFabric.js has reached its end point, nothing queued after it runs.
+        if (!global.__bench.stopped) EnginePromise.resolve().then(callback);
       },
     },
     AppState: {
@@ -108,6 +120,22 @@
       },
       addListener: nothing,
       removeListeners: nothing,
+    },
+    // The native event emitters that the first screen listens to, and the status bar.
+    Appearance: {
+      getColorScheme: function () {
+        return 'light';
+      },
+      addListener: nothing,
+      removeListeners: nothing,
+    },
+    KeyboardObserver: { addListener: nothing, removeListeners: nothing },
+    StatusBarManager: { setStyle: nothing, setHidden: nothing },
+    // Fabric's document: the root's node, once runApplication has made the surface.
+    NativeDOMCxx: {
+      linkRootNode: function (rootTag) {
+        return { rootTag: rootTag };
+      },
     },
     // Linking's Android side: the app was opened from the launcher.
     IntentAndroid: {
@@ -224,6 +252,8 @@
       },
     },
   );
+  // The VM's own timer, which vmFabric.js takes to turn its event loop.
+  global.__bench.hostSetTimeout = global.setTimeout;
   global.setTimeout = function () {
     return 1;
   };

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from './theme';
@@ -13,7 +13,6 @@ export function MyApp() {
   // nothing until its native side has measured the screen, and the web view waits for that.
   return (
     <SafeAreaProvider style={styles.frame} initialMetrics={initialWindowMetrics}>
-      <StatusBar barStyle="dark-content" />
       <ScreenBoundary>{home}</ScreenBoundary>
     </SafeAreaProvider>
   );

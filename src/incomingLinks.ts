@@ -35,7 +35,9 @@ const ask = (): Promise<OpeningLink> =>
 /** What Android has told before the screen listened: the opening link, and newer ones since. */
 type ToldSoFar = { answer: Promise<OpeningLink>; newer: string[] };
 
-let toldAtStartUp: (ToldSoFar & { subscription: EmitterSubscription }) | undefined;
+let toldAtStartUp:
+  | (ToldSoFar & { subscription: EmitterSubscription; known?: OpeningLink })
+  | undefined;
 
 /**
  * Asks Android for the link that opened the app, so that the answer travels while the first
@@ -47,7 +49,24 @@ export function askForOpeningLink(): void {
   const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
     newer.push(url);
   });
-  toldAtStartUp = { answer: ask(), newer, subscription };
+  const told: NonNullable<typeof toldAtStartUp> = { answer: ask(), newer, subscription };
+  // Kept as it arrives, so that the first render can build the web view with it.
+  void told.answer.then((answer) => {
+    told.known = answer;
+  });
+  toldAtStartUp = told;
+}
+
+/**
+ * The first page when Android has told it before the screen's first render, so that the web
+ * view is in the first commit; else undefined, and the screen's effect waits for the answer.
+ * A link from another app is left to that effect, which writes its line.
+ */
+function toldBeforeFirstRender(startAddress: string): string | undefined {
+  const known = toldAtStartUp?.known;
+  if (known === undefined || 'error' in known || toldAtStartUp!.newer.length > 0) return undefined;
+  if (known.url == null) return startAddress;
+  return isSiteUrl(known.url) ? absoluteUrl(known.url) : undefined;
 }
 
 /**
@@ -70,7 +89,8 @@ export function useIncomingLinks(
   startAddress: string,
   openInView: (url: string) => void,
 ): string | undefined {
-  const [firstAddress, setFirstAddress] = useState<string>();
+  const [firstShown] = useState(() => toldBeforeFirstRender(startAddress));
+  const [firstAddress, setFirstAddress] = useState(firstShown);
   // The latest handler, so that one subscription serves for the caller's whole life.
   const latest = useRef(openInView);
   useEffect(() => {
@@ -79,25 +99,28 @@ export function useIncomingLinks(
 
   useEffect(() => {
     let mounted = true;
-    let chosen = false;
+    let chosen = firstShown !== undefined;
     const choose = (address: string) => {
       chosen = true;
       if (mounted) setFirstAddress(address);
+    };
+    const take = (url: string) => {
+      if (chosen) latest.current(url);
+      else choose(url);
     };
     // A link that comes while Android is still telling the first one is the newer of the
     // two, and the first page.
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
       const address = addressOpened(url);
-      if (address === undefined) return;
-      if (chosen) latest.current(address);
-      else choose(address);
+      if (address !== undefined) take(address);
     });
-    // Taken once this screen listens, so that no link falls between the two. None of them has
-    // reached the view yet: the latest site link among them is the first page.
+    // Taken once this screen listens, so that no link falls between the two. Unless the first
+    // render had the answer, none of them has reached the view yet: the latest site link among
+    // them is the first page; otherwise each goes to the view.
     const { answer: opening, newer } = toldSoFar();
     for (const url of newer) {
       const address = addressOpened(url);
-      if (address !== undefined) choose(address);
+      if (address !== undefined) take(address);
     }
     void opening.then((answer) => {
       if ('error' in answer) {
@@ -114,7 +137,7 @@ export function useIncomingLinks(
       mounted = false;
       subscription.remove();
     };
-  }, [startAddress]);
+  }, [startAddress, firstShown]);
 
   return firstAddress;
 }

@@ -94,6 +94,8 @@ export async function checkIconsAndColours({ res, styles }: AndroidProject): Pro
   expectColor('window background is surface', 'AppTheme', 'android:windowBackground', 'surface');
   const lightNavigation = item('AppTheme', 'android:windowLightNavigationBar');
   check('dark navigation bar buttons', lightNavigation === 'true', `android:windowLightNavigationBar ${lightNavigation}`);
+  const lightStatus = item('AppTheme', 'android:windowLightStatusBar');
+  check('dark status bar icons', lightStatus === 'true', `android:windowLightStatusBar ${lightStatus}`);
 
   const themeParent = styles.resources.style?.find((style) => style.$.name === 'AppTheme')?.$.parent;
   check(
