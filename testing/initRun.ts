@@ -94,6 +94,8 @@ export type InitRun = {
   /** The copy of the project of the running test. */
   project: () => ProjectCopy;
   run: (args: string[]) => Promise<{ lines: string[]; site: typeof Site }>;
+  /** Expects init to stop with `error`, and the project to be as it was. */
+  refuses: (args: string[], error: RegExp | Error) => Promise<void>;
   textOf: (file: string) => string;
   /** Paths that changed since `before` and are no file written for a site. */
   changedOtherThanSiteFiles: (before: Record<string, string>) => string[];
@@ -123,6 +125,12 @@ export function initRun(): InitRun {
     return { lines, site: jest.requireActual<typeof Site>(join(dir, 'src/site.ts')) };
   };
 
+  const refuses: InitRun['refuses'] = async (args, error) => {
+    const before = project().files();
+    await expect(run(args)).rejects.toThrow(error);
+    expect(project().files()).toEqual(before);
+  };
+
   // The tests leave every site file out of their copies of the project, so whatever file init
   // writes or removes must be one. (A folder it makes for them, such as the listing's, holds
   // them.)
@@ -148,6 +156,7 @@ export function initRun(): InitRun {
     site,
     project,
     run,
+    refuses,
     textOf: (file) => readFileSync(join(project().dir, file), 'utf8'),
     changedOtherThanSiteFiles,
     earlierListing,
