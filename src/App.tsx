@@ -1,20 +1,17 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from './theme';
 import { WebViewScreen } from './WebViewScreen';
 
 const home = <WebViewScreen />;
 
-/** The root of the app: theme, safe-area frame and the one screen. */
+/** The root of the app: the themed frame and the one screen. */
 export function MyApp() {
-  // The window's insets as Android gave them at start-up: without them the provider draws
-  // nothing until its native side has measured the screen, and the web view waits for that.
   return (
-    <SafeAreaProvider style={styles.frame} initialMetrics={initialWindowMetrics}>
+    <View style={styles.frame}>
       <ScreenBoundary>{home}</ScreenBoundary>
-    </SafeAreaProvider>
+    </View>
   );
 }
 
