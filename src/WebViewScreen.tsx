@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from './safeAreaView';
 
 import { useIncomingLinks } from './incomingLinks';
 import { decideNavigation, openWindow } from './linkPolicy';
