@@ -11,7 +11,8 @@ import { useBackHandler } from './useBackHandler';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { useWarmBrowserTab } from './useWarmBrowserTab';
 
-const allEdges = ['top', 'right', 'bottom', 'left'] as const;
+// Each side's inset is added to the screen's own padding.
+const allEdges = { top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' } as const;
 
 /** The app's one screen: the site, full screen, with a load progress bar above it. */
 export function WebViewScreen() {
