@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from './safeAreaView';
+import { StyleSheet } from 'react-native';
 
 import { useIncomingLinks } from './incomingLinks';
 import { decideNavigation, openWindow } from './linkPolicy';
 import { ProgressBar } from './ProgressBar';
+import { SafeAreaView } from './safeAreaView';
 import { SiteWebView, type SiteWebViewHandle } from './webView/SiteWebView';
 import { startAddress } from './site';
 import { useBackHandler } from './useBackHandler';
@@ -54,28 +54,27 @@ export function WebViewScreen() {
   // the background, as Android decides.
   useBackHandler(() => !_handleBackPress());
 
+  // The keyboard's height is the screen's own bottom padding, and the native view adds the
+  // navigation bar's inset to it: the column ends above the keyboard.
   return (
-    <SafeAreaView style={styles.screen} edges={allEdges}>
-      <View style={[styles.column, { paddingBottom: keyboardHeight }]}>
-        {_progress < 100 && <ProgressBar value={_progress / 100} />}
-        {firstAddress !== undefined && (
-          <SiteWebView
-            ref={controller}
-            firstAddress={firstAddress}
-            startAddress={startAddress}
-            onNavigationRequest={onNavigationRequest}
-            onOpenWindow={onOpenWindow}
-            onPageStarted={onPageStarted}
-            onProgress={setProgress}
-            onPageFinished={onPageFinished}
-          />
-        )}
-      </View>
+    <SafeAreaView style={[styles.screen, { paddingBottom: keyboardHeight }]} edges={allEdges}>
+      {_progress < 100 && <ProgressBar value={_progress / 100} />}
+      {firstAddress !== undefined && (
+        <SiteWebView
+          ref={controller}
+          firstAddress={firstAddress}
+          startAddress={startAddress}
+          onNavigationRequest={onNavigationRequest}
+          onOpenWindow={onOpenWindow}
+          onPageStarted={onPageStarted}
+          onProgress={setProgress}
+          onPageFinished={onPageFinished}
+        />
+      )}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  column: { flex: 1 },
 });
