@@ -6,13 +6,9 @@ import { WebViewScreen } from './WebViewScreen';
 
 const home = <WebViewScreen />;
 
-/** The root of the app: the themed frame and the one screen. */
+/** The root of the app: the one screen, which paints the themed frame itself. */
 export function MyApp() {
-  return (
-    <View style={styles.frame}>
-      <ScreenBoundary>{home}</ScreenBoundary>
-    </View>
-  );
+  return <ScreenBoundary>{home}</ScreenBoundary>;
 }
 
 /**

@@ -7,6 +7,7 @@ import { ProgressBar } from './ProgressBar';
 import { SafeAreaView } from './safeAreaView';
 import { SiteWebView, type SiteWebViewHandle } from './webView/SiteWebView';
 import { startAddress } from './site';
+import { theme } from './theme';
 import { useBackHandler } from './useBackHandler';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { useWarmBrowserTab } from './useWarmBrowserTab';
@@ -76,5 +77,6 @@ export function WebViewScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The app's frame: the surface shows under the system bars and wherever the page has not drawn.
+  screen: { flex: 1, backgroundColor: theme.colors.surface },
 });

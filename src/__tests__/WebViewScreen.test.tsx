@@ -173,6 +173,16 @@ it('lays the screen out inside the safe area on all four sides', async () => {
   expect(StyleSheet.flatten(nativeWebView().props.style)).toMatchObject({ flex: 1 });
 });
 
+it('paints the theme surface under the system bars, around the safe area', async () => {
+  await render(<MyApp />);
+  const [root] = screen.container.children;
+  expect(typeof root === 'object' && root.type).toBe('RNCSafeAreaView');
+  expect(StyleSheet.flatten(typeof root === 'object' ? root.props.style : undefined)).toMatchObject({
+    flex: 1,
+    backgroundColor: theme.colors.surface,
+  });
+});
+
 it('makes the web view before the safe area is measured, and keeps it through rotations', async () => {
   await render(<MyApp />);
   const host = nativeWebView();
