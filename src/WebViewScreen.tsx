@@ -56,7 +56,7 @@ export function WebViewScreen() {
   useBackHandler(() => !_handleBackPress());
 
   // The keyboard's height is the screen's own bottom padding, and the native view adds the
-  // navigation bar's inset to it: the column ends above the keyboard.
+  // navigation bar's inset to it: the page ends above the keyboard.
   return (
     <SafeAreaView style={[styles.screen, { paddingBottom: keyboardHeight }]} edges={allEdges}>
       {_progress < 100 && <ProgressBar value={_progress / 100} />}
