@@ -1,8 +1,8 @@
 // What stands between the start of the app and its web view: the commits until the RNCWebView
 // host element is made, and each native answer that the JavaScript waits for on the way.
 // index.ts runs as on the phone (registration, then the root), with react-native-safe-area-
-// context's real JavaScript over a stand-in of its native side (testing/safeArea.ts), and React
-// Native's own Linking over IntentModule's (testing/setup.ts). Whenever the JavaScript has nothing left to do and
+// context's real JavaScript, a provider's native insets event stood in (testing/safeArea.ts), and
+// React Native's own Linking over IntentModule's (testing/setup.ts). Whenever the JavaScript has nothing left to do and
 // there is no web view yet, the oldest question to the native side is answered at once.
 // bench/renderProfile.ts runs this file through bench/jest.config.js.
 import { act, render, screen } from '@testing-library/react-native';

@@ -1,21 +1,14 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from './theme';
 import { WebViewScreen } from './WebViewScreen';
 
 const home = <WebViewScreen />;
 
-/** The root of the app: theme, safe-area frame and the one screen. */
+/** The root of the app: the one screen, which paints the themed frame itself. */
 export function MyApp() {
-  // The window's insets as Android gave them at start-up: without them the provider draws
-  // nothing until its native side has measured the screen, and the web view waits for that.
-  return (
-    <SafeAreaProvider style={styles.frame} initialMetrics={initialWindowMetrics}>
-      <ScreenBoundary>{home}</ScreenBoundary>
-    </SafeAreaProvider>
-  );
+  return <ScreenBoundary>{home}</ScreenBoundary>;
 }
 
 /**

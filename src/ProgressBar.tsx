@@ -14,7 +14,8 @@ export function ProgressBar({ value }: Props) {
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
     >
-      <View style={[styles.bar, { width: `${value * 100}%` }]} />
+      {/* An empty bar is its track alone: one native view fewer before the first page. */}
+      {value > 0 && <View style={[styles.bar, { width: `${value * 100}%` }]} />}
     </View>
   );
 }

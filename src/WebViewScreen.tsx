@@ -1,17 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { useIncomingLinks } from './incomingLinks';
 import { decideNavigation, openWindow } from './linkPolicy';
 import { ProgressBar } from './ProgressBar';
+import { SafeAreaView } from './safeAreaView';
 import { SiteWebView, type SiteWebViewHandle } from './webView/SiteWebView';
 import { startAddress } from './site';
+import { theme } from './theme';
 import { useBackHandler } from './useBackHandler';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { useWarmBrowserTab } from './useWarmBrowserTab';
 
-const allEdges = ['top', 'right', 'bottom', 'left'] as const;
+// Each side's inset is added to the screen's own padding.
+const allEdges = { top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' } as const;
 
 /** The app's one screen: the site, full screen, with a load progress bar above it. */
 export function WebViewScreen() {
@@ -53,28 +55,28 @@ export function WebViewScreen() {
   // the background, as Android decides.
   useBackHandler(() => !_handleBackPress());
 
+  // The keyboard's height is the screen's own bottom padding, and the native view adds the
+  // navigation bar's inset to it: the page ends above the keyboard.
   return (
-    <SafeAreaView style={styles.screen} edges={allEdges}>
-      <View style={[styles.column, { paddingBottom: keyboardHeight }]}>
-        {_progress < 100 && <ProgressBar value={_progress / 100} />}
-        {firstAddress !== undefined && (
-          <SiteWebView
-            ref={controller}
-            firstAddress={firstAddress}
-            startAddress={startAddress}
-            onNavigationRequest={onNavigationRequest}
-            onOpenWindow={onOpenWindow}
-            onPageStarted={onPageStarted}
-            onProgress={setProgress}
-            onPageFinished={onPageFinished}
-          />
-        )}
-      </View>
+    <SafeAreaView style={[styles.screen, { paddingBottom: keyboardHeight }]} edges={allEdges}>
+      {_progress < 100 && <ProgressBar value={_progress / 100} />}
+      {firstAddress !== undefined && (
+        <SiteWebView
+          ref={controller}
+          firstAddress={firstAddress}
+          startAddress={startAddress}
+          onNavigationRequest={onNavigationRequest}
+          onOpenWindow={onOpenWindow}
+          onPageStarted={onPageStarted}
+          onProgress={setProgress}
+          onPageFinished={onPageFinished}
+        />
+      )}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: { flex: 1 },
+  // The app's frame: the surface shows under the system bars and wherever the page has not drawn.
+  screen: { flex: 1, backgroundColor: theme.colors.surface },
 });

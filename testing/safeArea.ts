@@ -1,8 +1,10 @@
-// The native half of react-native-safe-area-context, as its Android side behaves: the
-// RNCSafeAreaContext module (put in place by setup.ts), whose constants hold the window's
-// metrics when JavaScript starts, and the provider's onInsetsChange event, which Android
-// sends once the provider is laid out and again when the insets change (a rotation, say).
+// The native half of react-native-safe-area-context, as its Android side behaves. The
+// RNCSafeAreaView applies the window's insets to itself on the native side, once it is laid
+// out and again when they change (a rotation, say): JavaScript hears of a rotation only as
+// React Native's new window dimensions. An RNCSafeAreaProvider, where a tree has one, sends
+// its onInsetsChange event at the same moments.
 import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 type Insets = { top: number; right: number; bottom: number; left: number };
 type Frame = { x: number; y: number; width: number; height: number };
@@ -19,7 +21,7 @@ export const landscape: WindowMetrics = {
   frame: { x: 0, y: 0, width: 914, height: 411 },
 };
 
-/** What the native side sends of `metrics`: as its constants and as its insets event. */
+/** What a provider's native side sends of `metrics` as its insets event. */
 export const insetsEvent = ({ insets, frame }: WindowMetrics) => ({
   insets,
   frame,
@@ -27,14 +29,16 @@ export const insetsEvent = ({ insets, frame }: WindowMetrics) => ({
   horizontalCornerAdaptedInsets: insets,
 });
 
-export const nativeSafeAreaContext = {
-  getConstants: () => ({ initialWindowMetrics: insetsEvent(portrait) }),
-};
-
-/** The provider's native side reports the window's insets. */
-export async function insetsChange(metrics: WindowMetrics): Promise<void> {
-  const [provider] = screen.container.queryAll((node) => node.type === 'RNCSafeAreaProvider');
-  if (provider === undefined) throw new Error('no RNCSafeAreaProvider');
-  const handler = provider.props.onInsetsChange as (e: unknown) => void;
-  await act(async () => handler({ nativeEvent: insetsEvent(metrics) }));
+/** The phone turns to `metrics`: what JavaScript hears of it. */
+export async function rotateTo(metrics: WindowMetrics): Promise<void> {
+  const { width, height } = metrics.frame;
+  const window = { width, height, scale: 2.625, fontScale: 1 };
+  const providers = screen.container.queryAll((node) => node.type === 'RNCSafeAreaProvider');
+  await act(async () => {
+    DeviceEventEmitter.emit('didUpdateDimensions', { window, screen: window });
+    for (const provider of providers) {
+      const handler = provider.props.onInsetsChange as (e: unknown) => void;
+      handler({ nativeEvent: insetsEvent(metrics) });
+    }
+  });
 }

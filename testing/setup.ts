@@ -1,12 +1,10 @@
 // The native half of react-native-webview, stood in at its own contract: the
 // RNCWebView host component with its commands, and the RNCWebViewModule turbo module.
 // Everything above it (the library's JavaScript and the app) runs for real. Likewise the
-// native module of @react-native-community/netinfo (network.ts) and that of
-// react-native-safe-area-context (safeArea.ts).
+// native module of @react-native-community/netinfo (network.ts).
 import { NativeModules } from 'react-native';
 
 import { nativeNetInfo } from './network';
-import { nativeSafeAreaContext } from './safeArea';
 
 // The tests have a site of their own, with the colours generate makes from its seed; the
 // shipped settings, and what generate made of them, are checked in site.test.ts.
@@ -65,8 +63,3 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
 // In place of jest-expo's generic stand-in, whose getCurrentState answers nothing; the app
 // looks the module up each time the web view mounts.
 Object.defineProperty(NativeModules, 'RNCNetInfo', { configurable: true, get: () => nativeNetInfo });
-// In place of none: without it the library has no metrics for the first commit.
-Object.defineProperty(NativeModules, 'RNCSafeAreaContext', {
-  configurable: true,
-  get: () => nativeSafeAreaContext,
-});

@@ -43,8 +43,15 @@ const styleOf = (node: TestNode | undefined) =>
 function shownBar(): number | null {
   const track = screen.queryByTestId('load-progress');
   if (track === null) return null;
-  const width = styleOf(track.children[0]).width as string;
-  expect(width).toBe(`${track.props.accessibilityValue.now}%`);
+  const { now } = track.props.accessibilityValue;
+  const fill = track.children[0];
+  // An empty bar draws no fill.
+  if (fill === undefined) {
+    expect(now).toBe(0);
+    return 0;
+  }
+  const width = styleOf(fill).width as string;
+  expect(width).toBe(`${now}%`);
   return Number.parseFloat(width) / 100;
 }
 

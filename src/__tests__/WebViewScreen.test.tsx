@@ -10,7 +10,7 @@ import {
   pageFinished,
   pageStarted,
 } from '../../testing/nativeWebView';
-import { insetsChange, landscape, portrait } from '../../testing/safeArea';
+import { landscape, portrait, rotateTo } from '../../testing/safeArea';
 import { MyApp } from '../App';
 import { registerAndroidWebView } from '../platform/androidWebView';
 import type { SiteWebViewHandle } from '../webView/SiteWebView';
@@ -173,12 +173,23 @@ it('lays the screen out inside the safe area on all four sides', async () => {
   expect(StyleSheet.flatten(nativeWebView().props.style)).toMatchObject({ flex: 1 });
 });
 
+it('paints the theme surface under the system bars, around the safe area', async () => {
+  await render(<MyApp />);
+  const [root] = screen.container.children;
+  expect(typeof root === 'object' && root.type).toBe('RNCSafeAreaView');
+  expect(StyleSheet.flatten(typeof root === 'object' ? root.props.style : undefined)).toMatchObject({
+    flex: 1,
+    backgroundColor: theme.colors.surface,
+  });
+});
+
 it('makes the web view before the safe area is measured, and keeps it through rotations', async () => {
   await render(<MyApp />);
   const host = nativeWebView();
-  await insetsChange(portrait);
-  await insetsChange(landscape);
-  await insetsChange(portrait);
+  // The insets are the native view's own: no provider's measurement stands before the page.
+  expect(screen.container.queryAll((node) => node.type === 'RNCSafeAreaProvider')).toEqual([]);
+  await rotateTo(landscape);
+  await rotateTo(portrait);
   expect(nativeWebView()).toBe(host);
   expect(nativeCommands.reload).not.toHaveBeenCalled();
 });

@@ -1,4 +1,4 @@
-import { forwardRef, memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import type { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -39,6 +39,8 @@ export type SiteWebViewHandle = {
 };
 
 export type SiteWebViewProps = {
+  /** Receives the view's handle. */
+  ref?: React.Ref<SiteWebViewHandle>;
   /** Loaded when the view is first shown, as it stands: an absolute URL. */
   firstAddress: string;
   /** The site's root: a new view that replaces a dead one falls back on it. */
@@ -78,18 +80,16 @@ const pageScripts = `${reportFullScreenScript}\n${pageFilesScript}\n${webShareSc
 // page unless this draws nothing.
 const renderNothing = () => <></>;
 
-function SiteWebViewWithRef(
-  {
-    firstAddress,
-    startAddress,
-    onNavigationRequest,
-    onOpenWindow,
-    onPageStarted,
-    onProgress,
-    onPageFinished,
-  }: SiteWebViewProps,
-  ref: React.Ref<SiteWebViewHandle>,
-) {
+function SiteWebViewWithHandle({
+  ref,
+  firstAddress,
+  startAddress,
+  onNavigationRequest,
+  onOpenWindow,
+  onPageStarted,
+  onProgress,
+  onPageFinished,
+}: SiteWebViewProps) {
   // Looked up once: the implementation never changes after start-up.
   const [PlatformWebView] = useState(currentWebView);
   const webView = useRef<WebView>(null);
@@ -284,4 +284,4 @@ function SiteWebViewWithRef(
  * The site's web view: the one place that holds the component and its native handle.
  * Memoised so that the screen's re-renders (one per progress report) never reach it.
  */
-export const SiteWebView = memo(forwardRef(SiteWebViewWithRef));
+export const SiteWebView = memo(SiteWebViewWithHandle);
