@@ -263,6 +263,18 @@ export type Shortcut = {
 const maxShortcuts = 4;
 const maxShortcutName = 25;
 
+/**
+ * Why `value` is not the address of a page of the site as a setting holds it, or null. The
+ * address goes into an XML attribute or a query as it is, where white space would be folded.
+ */
+function sitePageFault(value: unknown, siteDomain: string): string | null {
+  if (typeof value !== 'string' || !isUrlOfSite(value, siteDomain)) {
+    return `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`;
+  }
+  if (/[\s\p{Cc}]/u.test(value)) return 'contains white space or a control character; percent-encode it.';
+  return null;
+}
+
 export function validateShortcuts(value: Shortcut[], siteDomain: string): Shortcut[] {
   if (!Array.isArray(value)) {
     throw settingError('shortcuts', value, 'is not a list; give [] or [{ name, url, icon }].');
@@ -291,17 +303,8 @@ export function validateShortcuts(value: Shortcut[], siteDomain: string): Shortc
     if ([...name].length > maxShortcutName) {
       fail('.name', name, `is longer than ${maxShortcutName} characters, the most a launcher shows.`);
     }
-    if (typeof url !== 'string' || !isUrlOfSite(url, siteDomain)) {
-      fail(
-        '.url',
-        url,
-        `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`,
-      );
-    }
-    // The address goes into an XML attribute, where a parser would fold white space.
-    if (/[\s\p{Cc}]/u.test(url)) {
-      fail('.url', url, 'contains white space or a control character; percent-encode it.');
-    }
+    const urlFault = sitePageFault(url, siteDomain);
+    if (urlFault !== null) fail('.url', url, urlFault);
     if (icon !== null) {
       const fault = pngPathFault(icon);
       if (fault !== undefined) fail('.icon', icon, fault);
@@ -439,34 +442,18 @@ export function validateCheckTexts(value: CheckTexts, siteDomain: string): Check
       throw settingError('checkTexts.otherPage', otherPage, 'is not { address, link, text } or null.');
     }
     const { address, link } = otherPage;
-    if (typeof address !== 'string' || !isUrlOfSite(address, siteDomain) || hasSpaceOrControl(address)) {
-      throw settingError(
-        'checkTexts.otherPage.address',
-        address,
-        `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`,
-      );
-    }
+    const addressFault = sitePageFault(address, siteDomain);
+    if (addressFault !== null) throw settingError('checkTexts.otherPage.address', address, addressFault);
     text('otherPage.link', link);
     text('otherPage.text', otherPage.text);
   }
   return value;
 }
 
-/** Whether `value` can be written into an address as it is: no white space, no controls. */
-const hasSpaceOrControl = (value: string) => /[\s\p{Cc}]/u.test(value);
-
 /** The page the app opens at start: the site's root, or the web app's own start page. */
 export function validateStartAddress(value: string, siteDomain: string): string {
-  if (typeof value !== 'string' || !isUrlOfSite(value, siteDomain)) {
-    throw settingError(
-      'startAddress',
-      value,
-      `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`,
-    );
-  }
-  if (hasSpaceOrControl(value)) {
-    throw settingError('startAddress', value, 'contains white space or a control character; percent-encode it.');
-  }
+  const fault = sitePageFault(value, siteDomain);
+  if (fault !== null) throw settingError('startAddress', value, fault);
   return value;
 }
 
@@ -493,13 +480,8 @@ export function validateShareTarget(value: ShareTarget | null, siteDomain: strin
   if (typeof value !== 'object' || Array.isArray(value)) {
     fail('', value, 'is not a share target; give null or { action, title, text, url }.');
   }
-  const { action } = value;
-  if (typeof action !== 'string' || !isUrlOfSite(action, siteDomain)) {
-    fail('.action', action, `is not a page of the site: give an https address on ${siteDomain} or a sub-domain.`);
-  }
-  if (hasSpaceOrControl(action)) {
-    fail('.action', action, 'contains white space or a control character; percent-encode it.');
-  }
+  const actionFault = sitePageFault(value.action, siteDomain);
+  if (actionFault !== null) fail('.action', value.action, actionFault);
   for (const part of shareParts) {
     const name = value[part];
     if (name === null) continue;
