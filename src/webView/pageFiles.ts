@@ -16,6 +16,14 @@ export const maxFileBytes = 25 * 1024 * 1024;
  */
 export const maxNameLength = 1024;
 
+/**
+ * Page-script source of `cutName(name)`: a `download` name longer than the app takes, cut in
+ * the middle, since the app keeps a name's start and its extension.
+ */
+export const cutNameSource = `function cutName(name) {
+    return name.length > ${maxNameLength} ? name.slice(0, ${maxNameLength - 11}) + name.slice(-11) : name;
+  }`;
+
 // Runs in the page's main frame as the page starts (once, should it be evaluated twice). A
 // script's click() or dispatchEvent() on a link, in the document or not, is seen as it
 // returns, before the page can revoke the object URL; a user's click once the page's own
@@ -26,7 +34,7 @@ export const pageFilesScript = `(function () {
   if (window.__portholePageFiles) return;
   window.__portholePageFiles = true;
   var maxBytes = ${maxFileBytes};
-  var maxNameLength = ${maxNameLength};
+  ${cutNameSource}
   function send(file) {
     window.ReactNativeWebView.postMessage(JSON.stringify({ pageFile: file }));
   }
@@ -42,9 +50,7 @@ export const pageFilesScript = `(function () {
   function take(anchor) {
     if (!anchor || !anchor.hasAttribute('download')) return;
     if (anchor.protocol !== 'blob:' && anchor.protocol !== 'data:') return;
-    var name = anchor.getAttribute('download');
-    // Cut in the middle: the app keeps a name's start and its extension.
-    if (name.length > maxNameLength) name = name.slice(0, maxNameLength - 11) + name.slice(-11);
+    var name = cutName(anchor.getAttribute('download'));
     fetch(anchor.href).then(function (response) {
       var type = response.headers.get('content-type') || '';
       var size = Number(response.headers.get('content-length'));

@@ -1,7 +1,7 @@
 // A page's Share button. Android's WebView has no navigator.share, so a site's button does
 // nothing in the app, or falls back to copying the link: the page script below gives the page
 // one that hands the share to the app (webShareSheet.ts), which opens Android's share sheet.
-import { maxFileBytes, maxNameLength } from './pageFiles';
+import { cutNameSource, maxFileBytes } from './pageFiles';
 
 // Runs in the page's main frame as the page starts, where the web view has no share of its
 // own. navigator.share and canShare as the Web Share standard has them, as far as a script
@@ -11,7 +11,7 @@ import { maxFileBytes, maxNameLength } from './pageFiles';
 export const webShareScript = `(function () {
   if ('share' in navigator || window.__portholeWebShare) return;
   var maxBytes = ${maxFileBytes};
-  var maxName = ${maxNameLength};
+  ${cutNameSource}
   var refused = ['about:', 'blob:', 'data:', 'file:', 'ws:', 'wss:'];
   var pending = null;
   // Counted from a random start, so that an answer meant for the page before is never this one's.
@@ -56,9 +56,7 @@ export const webShareScript = `(function () {
   }
   function sendWithFile(id, share) {
     var blob = share.files[0];
-    var name = blob.name;
-    // Cut as the page files script cuts a name: its start, and the end that holds the extension.
-    if (name.length > maxName) name = name.slice(0, maxName - 11) + name.slice(-11);
+    var name = cutName(blob.name);
     if (blob.size > maxBytes) return send(id, share, { name: name, type: blob.type, size: blob.size });
     var reader = new FileReader();
     reader.onload = function () {
